@@ -1,0 +1,2 @@
+// The library's own in-memory Jest mock.
+export { default } from '@react-native-async-storage/async-storage/jest/async-storage-mock';

@@ -1,0 +1,9 @@
+/** Entries kept on the device. */
+export const StorageKeys = {
+  /** Bearer token, in the protected store. */
+  authToken: 'auth_token',
+  /** {"user": ..., "is_online": ...} as JSON text, in the key-value store. */
+  authUser: 'auth_user',
+  /** "light", "dark" or "system", in the key-value store. */
+  themeMode: 'app_theme_mode',
+} as const;

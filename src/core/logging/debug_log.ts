@@ -1,0 +1,14 @@
+/** Plain diagnostic lines, no levels. Tests swap the sink to read what was logged. */
+export type LogSink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: LogSink = (line) => console.log(line);
+let sink: LogSink = consoleSink;
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}

@@ -1,0 +1,45 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { RouteName, RouteParams } from '../constants/routes';
+
+export interface MessageBarRequest {
+  message: string;
+  /** Material Community icon name shown before the text. */
+  icon?: string;
+  durationMs?: number;
+  /** 'primary' paints the bar in the brand colour, 'error' in the error colour. */
+  tone?: 'default' | 'primary' | 'error';
+}
+
+/** What the shell exposes to code that is not a screen once it is on screen. */
+export interface AppNavigatorContext {
+  showMessageBar(request: MessageBarRequest): void;
+}
+
+type AppNavigatorKey = ReturnType<typeof createNavigationContainerRef<RouteParams>> & {
+  /** Set by the shell while it is mounted; null before that. */
+  currentContext: AppNavigatorContext | null;
+};
+
+/** The one process-wide handle to the root navigation stack. */
+export const appNavigatorKey: AppNavigatorKey = Object.assign(createNavigationContainerRef<RouteParams>(), {
+  currentContext: null as AppNavigatorContext | null,
+});
+
+/** True once the shell's stack has been built and shown. */
+export function hasNavigatorState(): boolean {
+  return appNavigatorKey.isReady();
+}
+
+/** Replaces the whole stack by one route. Does nothing before the shell exists. */
+export function replaceStackWith(route: RouteName): boolean {
+  if (!appNavigatorKey.isReady()) return false;
+  appNavigatorKey.reset({ index: 0, routes: [{ name: route }] });
+  return true;
+}
+
+/** Shows a message bar after the next frame, so it lands on the screen just navigated to. */
+export function showMessageBarAfterFrame(request: MessageBarRequest): void {
+  const show = (): void => appNavigatorKey.currentContext?.showMessageBar(request);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(show);
+  else setTimeout(show, 0);
+}

@@ -1,0 +1,230 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { appConfig } from '../../config';
+import { LoggingInterceptor, UnauthorizedInterceptor } from './interceptors';
+import { HttpResponse, RequestFailure, type HttpRequestInfo, type RequestFailureKind } from './http_types';
+
+export { HttpResponse, RequestFailure };
+export type { HttpRequestInfo, RequestFailureKind };
+
+export type JsonObject = { [key: string]: unknown };
+export type QueryValue = string | number | boolean;
+
+/** Connect and receive time-outs; React Native's network layer has none of its own. */
+export const requestTimeoutMs = 20_000;
+
+export interface ApiClientOptions {
+  /** Overrides the API base URL setting (tests, the development backend). */
+  baseUrl?: string;
+  /** The axios adapter that moves the bytes: 'xhr', 'http', 'fetch' or a function. */
+  transport?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
+  timeoutMs?: number;
+}
+
+type ClientConfig = InternalAxiosRequestConfig & { _timedOut?: boolean };
+
+/** The app's one gateway to the backend. */
+export class ApiClient {
+  readonly _transport: AxiosInstance;
+  _token: string | null = null;
+
+  constructor(options: ApiClientOptions = {}) {
+    const timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this._transport = axios.create({
+      baseURL: options.baseUrl ?? appConfig().apiBaseUrl,
+      timeout: timeoutMs,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      adapter: options.transport,
+    });
+    // A hard deadline of our own: axios' timeout alone is not enforced by every adapter once
+    // headers have arrived, and a hung body must still fail at the time-out.
+    this._transport.interceptors.request.use((config: ClientConfig) => {
+      if (config.signal) return config;
+      const controller = new AbortController();
+      const timer = setTimeout(() => {
+        config._timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      config.signal = controller.signal;
+      (config as { _clearDeadline?: () => void })._clearDeadline = () => clearTimeout(timer);
+      return config;
+    });
+
+    const unauthorized = new UnauthorizedInterceptor(this);
+    const logging = new LoggingInterceptor();
+    // Axios runs request hooks last-added first, response hooks first-added first.
+    this._transport.interceptors.request.use((config) => logging.onRequest(config));
+    this._transport.interceptors.request.use((config) => unauthorized.onRequest(config));
+    this._transport.interceptors.response.use(
+      (response) => {
+        clearDeadline(response.config);
+        return unauthorized.onResponse(response);
+      },
+      (error: unknown) => {
+        clearDeadline((error as { config?: InternalAxiosRequestConfig }).config);
+        return unauthorized.onError(toRequestFailure(error));
+      },
+    );
+    this._transport.interceptors.response.use(
+      (response) => logging.onResponse(response),
+      (error: unknown) => logging.onError(toRequestFailure(error)),
+    );
+  }
+
+  setToken(token: string | null): void {
+    this._token = token;
+    if (token) this._transport.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete this._transport.defaults.headers.common.Authorization;
+  }
+
+  _authHeader(): Record<string, string> {
+    return this._token ? { Authorization: `Bearer ${this._token}` } : {};
+  }
+
+  async get(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<HttpResponse> {
+    const url = options.query ? `${path}${encodeQuery(options.query)}` : path;
+    return this._send({ method: 'GET', url });
+  }
+
+  async post(path: string, options: { data?: JsonObject } = {}): Promise<HttpResponse> {
+    return this._send({ method: 'POST', url: path, data: options.data });
+  }
+
+  async delete(path: string): Promise<HttpResponse> {
+    return this._send({ method: 'DELETE', url: path });
+  }
+
+  private async _send(request: { method: string; url: string; data?: JsonObject }): Promise<HttpResponse> {
+    const response = await this._transport.request({
+      method: request.method,
+      url: request.url,
+      // Already-encoded bodies keep their number forms (25.0 stays 25.0).
+      data: request.data === undefined ? undefined : encodeJsonBody(request.data),
+      headers: this._authHeader(),
+    });
+    return toHttpResponse(response);
+  }
+}
+
+function clearDeadline(config: InternalAxiosRequestConfig | undefined): void {
+  (config as { _clearDeadline?: () => void } | undefined)?._clearDeadline?.();
+}
+
+/** A pre-encoded JSON text, written into the body unchanged. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+/** Writes a double the way the backend expects: shortest round-trip form, ".0" on whole numbers. */
+export function formatDouble(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`cannot send ${String(value)} as a JSON number`);
+  const text = String(value);
+  if (Number.isInteger(value) && !/[eE]/.test(text)) return `${text}.0`;
+  return text;
+}
+
+/** A number that must go over the wire as a double, even when whole. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+}
+
+export function encodeJsonBody(value: unknown): string {
+  if (value instanceof JsonDouble) return formatDouble(value.value);
+  if (value instanceof RawJson) return value.text;
+  if (Array.isArray(value)) return `[${value.map((item) => encodeJsonBody(item)).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .map(([key, member]) => `${JSON.stringify(key)}:${encodeJsonBody(member)}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+export function encodeQuery(query: Record<string, QueryValue | JsonDouble>): string {
+  const pairs = Object.entries(query).map(([name, value]) => {
+    const text = value instanceof JsonDouble ? formatDouble(value.value) : String(value);
+    return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+  });
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.length === 0) return null;
+  const contentType = String((headers as { get?: (name: string) => unknown } | undefined)?.get?.('content-type') ?? '');
+  if (!/[/+]json\b/i.test(contentType)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (error) {
+    // No response is attached: a body that cannot be read counts as no answer at all.
+    throw new AxiosError(
+      `The response is labelled as JSON but is not valid JSON: ${String(error)}`,
+      'ERR_BAD_RESPONSE',
+      this,
+    );
+  }
+}
+
+export function requestInfoOf(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo {
+  if (!config) return { method: 'GET', url: '' };
+  const base = config.baseURL ?? '';
+  const path = config.url ?? '';
+  const url = /^https?:\/\//i.test(path) ? path : `${base.replace(/\/+$/, '')}${path}`;
+  return { method: (config.method ?? 'get').toUpperCase(), url };
+}
+
+export function toHttpResponse(response: AxiosResponse): HttpResponse {
+  if (response instanceof HttpResponse) return response;
+  return new HttpResponse({ statusCode: response.status ?? null, data: response.data ?? null, request: requestInfoOf(response.config) });
+}
+
+function failureKindOf(error: AxiosError): RequestFailureKind {
+  if ((error.config as ClientConfig | undefined)?._timedOut) return 'receiveTimeout';
+  if (error.response) return 'badResponse';
+  switch (error.code) {
+    case AxiosError.ECONNABORTED:
+    case AxiosError.ETIMEDOUT:
+      return 'connectTimeout';
+    case AxiosError.ERR_CANCELED:
+      return 'cancel';
+    case AxiosError.ERR_NETWORK:
+      return 'connectionError';
+    default:
+      break;
+  }
+  const cause = (error.cause ?? {}) as { code?: string };
+  if (cause.code && /^(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ECONNRESET|EHOSTUNREACH|ENETUNREACH)$/.test(cause.code)) {
+    return 'connectionError';
+  }
+  if (cause.code && /CERT|SSL|TLS/.test(cause.code)) return 'badCertificate';
+  if (error.code && /^(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ECONNRESET|EHOSTUNREACH|ENETUNREACH)$/.test(error.code)) {
+    return 'connectionError';
+  }
+  return 'unknown';
+}
+
+/** Normalises whatever the transport threw into a RequestFailure; idempotent. */
+export function toRequestFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error instanceof AxiosError) {
+    const kind = failureKindOf(error);
+    const response = error.response ? toHttpResponse(error.response) : null;
+    return new RequestFailure({ kind, request: requestInfoOf(error.config), response, message: error.message, cause: error });
+  }
+  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+  return new RequestFailure({
+    kind: 'unknown',
+    request: requestInfoOf(config),
+    message: error instanceof Error ? error.message : String(error),
+    cause: error,
+  });
+}

@@ -1,0 +1,52 @@
+/** What a request was: its method and full URL with the query string. */
+export interface HttpRequestInfo {
+  method: string;
+  url: string;
+}
+
+/** A completed request: status, decoded body (JSON value, text or null) and the request it answers. */
+export class HttpResponse {
+  readonly statusCode: number | null;
+  readonly data: unknown;
+  readonly request: HttpRequestInfo;
+
+  constructor(init: { statusCode: number | null; data: unknown; request: HttpRequestInfo }) {
+    this.statusCode = init.statusCode;
+    this.data = init.data;
+    this.request = init.request;
+  }
+}
+
+export type RequestFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'connectionError'
+  | 'badResponse'
+  | 'cancel'
+  | 'badCertificate'
+  | 'unknown';
+
+/** How a request fails. After the logging hook its cause is an AppException and its message that exception's. */
+export class RequestFailure extends Error {
+  readonly isRequestFailure = true;
+  readonly kind: RequestFailureKind;
+  readonly request: HttpRequestInfo;
+  readonly response: HttpResponse | null;
+  override readonly cause: unknown;
+
+  constructor(init: {
+    kind: RequestFailureKind;
+    request: HttpRequestInfo;
+    response?: HttpResponse | null;
+    message?: string;
+    cause?: unknown;
+  }) {
+    super(init.message ?? `Request failed (${init.kind})`);
+    this.name = 'RequestFailure';
+    this.kind = init.kind;
+    this.request = init.request;
+    this.response = init.response ?? null;
+    this.cause = init.cause;
+  }
+}

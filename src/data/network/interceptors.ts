@@ -1,0 +1,88 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { StorageKeys } from '../../core/constants/storage_keys';
+import { AppException } from '../../core/errors/app_exception';
+import { debugLog } from '../../core/logging/debug_log';
+import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigation/app_navigator';
+import * as keyValueStore from '../../platform/key_value_store';
+import * as secureStore from '../../platform/secure_store';
+import { HttpResponse, RequestFailure } from './http_types';
+import { loggableBody } from './log_masking';
+import type { ApiClient } from './api_client';
+
+export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const base = (config.baseURL ?? '').replace(/\/+$/, '');
+  const path = config.url ?? '';
+  return /^https?:\/\//i.test(path) ? path : `${base}${path}`;
+}
+
+/** Handles an HTTP 401 once, centrally: forget the session, go to sign-in, say why. */
+export class UnauthorizedInterceptor {
+  _isHandling = false;
+
+  constructor(private readonly _client: ApiClient) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    return response;
+  }
+
+  async onError(failure: RequestFailure): Promise<HttpResponse> {
+    if (failure.response?.statusCode !== 401 || this._isHandling) throw failure;
+    this._isHandling = true;
+    try {
+      debugLog('[UnauthorizedInterceptor] 401 detected — clearing session and redirecting to login.');
+      this._client.setToken(null);
+      try {
+        await secureStore.removeItem(StorageKeys.authToken);
+        await keyValueStore.removeItem(StorageKeys.authUser);
+      } catch (error) {
+        debugLog(`[UnauthorizedInterceptor] Failed to clear prefs: ${String(error)}`);
+      }
+      if (replaceStackWith('/login')) {
+        showMessageBarAfterFrame({ message: sessionExpiredMessage, icon: 'lock', tone: 'primary', durationMs: 5000 });
+      }
+    } finally {
+      this._isHandling = false;
+    }
+    return new HandledUnauthorizedResponse({ statusCode: 401, data: failure.response.data, request: failure.request });
+  }
+}
+
+/** The response the 401 handling completes a request with; the logging hook lets it through unlogged. */
+export class HandledUnauthorizedResponse extends HttpResponse {}
+
+/** Logs every request, response and failure, secrets masked, and converts failures into AppException. */
+export class LoggingInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    debugLog(`API REQUEST: ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)}`);
+    if (config.data !== undefined && config.data !== null) debugLog(`API REQUEST BODY: ${loggableBody(config.data)}`);
+    return config;
+  }
+
+  onResponse<T extends AxiosResponse | HttpResponse>(response: T): T {
+    if (response instanceof HandledUnauthorizedResponse) return response;
+    if (response instanceof HttpResponse) return response;
+    debugLog(`API RESPONSE [${response.status}]: ${fullUrl(response.config)}`);
+    debugLog(`API RESPONSE BODY: ${loggableBody(response.data)}`);
+    return response;
+  }
+
+  onError(failure: RequestFailure): never {
+    const status = failure.response?.statusCode ?? null;
+    debugLog(`API ERROR [${status === null ? 'null' : status}]: ${failure.request.url}`);
+    debugLog(`API ERROR BODY: ${loggableBody(failure.response?.data ?? null)}`);
+    const exception = AppException.fromRequestFailure(failure);
+    throw new RequestFailure({
+      kind: failure.kind,
+      request: failure.request,
+      response: failure.response,
+      message: exception.message,
+      cause: exception,
+    });
+  }
+}
