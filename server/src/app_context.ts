@@ -1,0 +1,29 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './domain/clock.ts';
+import { DeliveryBoyRepository } from './repositories/delivery_boy_repository.ts';
+import { OrderRepository } from './repositories/order_repository.ts';
+import { TokenRepository } from './repositories/token_repository.ts';
+import { UserRepository } from './repositories/user_repository.ts';
+
+/** What the route modules, the simulator and the seed share. */
+export interface AppContext {
+  db: Database;
+  clock: Clock;
+  users: UserRepository;
+  tokens: TokenRepository;
+  orders: OrderRepository;
+  deliveryBoys: DeliveryBoyRepository;
+  tokenTtlMs: number;
+}
+
+export function createContext(db: Database, clock: Clock, tokenTtlMs: number): AppContext {
+  return {
+    db,
+    clock,
+    users: new UserRepository(db),
+    tokens: new TokenRepository(db),
+    orders: new OrderRepository(db),
+    deliveryBoys: new DeliveryBoyRepository(db),
+    tokenTtlMs,
+  };
+}

@@ -1,0 +1,38 @@
+import { buildServer } from './app.ts';
+import { DEFAULTS, settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv(process.env);
+const server = await buildServer(settings);
+
+try {
+  await server.app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(`Could not listen on ${settings.host}:${settings.port}:`, error instanceof Error ? error.message : error);
+  await server.close();
+  process.exit(1);
+}
+
+const address = server.app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+// Browser tests read the URL from this exact line.
+console.log(`Velmora dev server: http://${settings.host}:${port}`);
+// The default password is public development data; one set through the environment is not echoed.
+const passwordHint = settings.demoPassword === DEFAULTS.demoPassword ? `"${DEFAULTS.demoPassword}"` : 'from DEMO_PARTNER_PASSWORD';
+console.log(`Demo sign-in: ${settings.demoEmail} / password ${passwordHint} (role partner)`);
+console.log(`Database: ${settings.dbPath}`);
+
+let stopping = false;
+const shutdown = (signal: string) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal} received, shutting down.`);
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('Shutdown failed:', error);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', () => shutdown('SIGINT'));
+process.on('SIGTERM', () => shutdown('SIGTERM'));

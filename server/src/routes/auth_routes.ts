@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app_context.ts';
+import { currentPartner } from '../auth/authenticate.ts';
+import { DUMMY_PASSWORD_HASH, verifyPassword } from '../auth/passwords.ts';
+import { generateToken, hashToken } from '../auth/tokens.ts';
+import { isoAt } from '../domain/clock.ts';
+import { HttpError, parseOrFail, validationFailed } from '../http/errors.ts';
+import { objectBody, requiredText } from '../http/validation.ts';
+import { toUserJson } from '../repositories/user_repository.ts';
+
+export const INVALID_CREDENTIALS = 'Invalid email or password.';
+
+const loginBody = objectBody({
+  login: requiredText('login', 255),
+  password: z
+    .string({ error: (issue) => (issue.input == null ? 'The password field is required.' : 'The password field must be a string.') })
+    .min(1, { error: 'The password field is required.' })
+    .max(1024, { error: 'The password field must not be greater than 1024 characters.' }),
+  role: requiredText('role', 50),
+});
+
+const fcmTokenBody = objectBody({ fcm_token: requiredText('fcm_token', 4096) });
+
+export interface LoginRateLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+/** The sign-in route; public, and the only rate-limited one. */
+export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, rateLimit: LoginRateLimit): void {
+  app.post(
+    '/auth/login',
+    { config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.timeWindowMs } } },
+    async (request) => {
+      const body = parseOrFail(loginBody, request.body);
+      // This portal is for shops only; other roles sign in elsewhere.
+      if (body.role !== 'partner') {
+        throw validationFailed({ role: ['The selected role is invalid.'] });
+      }
+      const user = ctx.users.findByEmail(body.login);
+      const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      // One answer for an unknown e-mail, a wrong password and a non-partner
+      // account, so the form cannot be used to discover accounts. 422 rather
+      // than 401: the client treats every 401 as an expired session.
+      if (!user || !passwordOk || user.role_name !== body.role) {
+        throw validationFailed({ login: [INVALID_CREDENTIALS] });
+      }
+      if (user.status.toLowerCase() !== 'active') {
+        throw new HttpError(403, 'This account is not active. Please contact support.');
+      }
+      const token = generateToken();
+      const now = ctx.clock();
+      const expiresAt = now + ctx.tokenTtlMs;
+      ctx.tokens.purgeExpired(now);
+      ctx.tokens.create(user.id, hashToken(token), now, expiresAt);
+      return {
+        message: 'Login successful.',
+        token,
+        token_type: 'Bearer',
+        expires_at: isoAt(expiresAt),
+        user: toUserJson(user),
+      };
+    },
+  );
+}
+
+/** Routes that need a signed-in partner. */
+export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/auth/logout', async (request) => {
+    if (request.tokenHash) ctx.tokens.revoke(request.tokenHash);
+    return { message: 'Logged out.' };
+  });
+
+  app.post('/auth/fcm-token', async (request) => {
+    const partner = currentPartner(request);
+    const body = parseOrFail(fcmTokenBody, request.body);
+    ctx.users.setFcmToken(partner.id, body.fcm_token);
+    return { message: 'FCM token updated.' };
+  });
+}

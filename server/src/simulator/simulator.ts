@@ -1,0 +1,102 @@
+import type { AppContext } from '../app_context.ts';
+import { isoAt } from '../domain/clock.ts';
+import { haversineKm, stepTowards, type Point } from '../domain/geo.ts';
+import type { DeliveryBoyRow } from '../repositories/delivery_boy_repository.ts';
+import type { OrderRow } from '../repositories/order_repository.ts';
+
+export interface Simulator {
+  /** Moves every live order one step along; what the timer calls, and what tests call directly. */
+  tick(): void;
+  start(): void;
+  stop(): void;
+}
+
+export interface SimulatorOptions {
+  /** Time between ticks; 0 keeps the timer off (ticks only on demand). */
+  intervalMs: number;
+  /** How far a delivery partner rides in one tick. */
+  stepKm: number;
+}
+
+/**
+ * Plays the dispatcher and the riders for orders placed through the app:
+ * pending -> assigned (the nearest free delivery partner) -> accepted ->
+ * picked_up (after riding to the pickup) -> delivered (after riding to the
+ * drop). Each tick performs at most one change per order, so the app's poll
+ * sees every intermediate state. Seeded orders are left as seeded.
+ */
+export function createSimulator(ctx: AppContext, options: SimulatorOptions): Simulator {
+  let timer: NodeJS.Timeout | null = null;
+
+  const ride = (boy: DeliveryBoyRow, target: Point, at: string): boolean => {
+    const { position, arrived } = stepTowards(boy, target, options.stepKm);
+    ctx.deliveryBoys.updatePosition(boy.id, position.lat, position.lng, at);
+    return arrived;
+  };
+
+  const advance = (order: OrderRow, at: string, free: DeliveryBoyRow[]): void => {
+    if (order.status === 'pending') {
+      const pickup = { lat: order.pickup_lat, lng: order.pickup_lng };
+      let nearestIndex = -1;
+      for (let i = 0; i < free.length; i += 1) {
+        const candidate = free[i] as DeliveryBoyRow;
+        const best = free[nearestIndex];
+        if (!best || haversineKm(pickup, candidate) < haversineKm(pickup, best)) nearestIndex = i;
+      }
+      // Nobody free: the order waits for a later tick.
+      if (nearestIndex < 0) return;
+      const [nearest] = free.splice(nearestIndex, 1) as [DeliveryBoyRow];
+      ctx.orders.transition(order.id, 'assigned', nearest.id, at);
+      return;
+    }
+    const boy = order.delivery_boy_id === null ? undefined : ctx.deliveryBoys.findById(order.delivery_boy_id);
+    if (!boy) return;
+    switch (order.status) {
+      case 'assigned':
+        ctx.orders.transition(order.id, 'accepted', boy.id, at);
+        return;
+      case 'accepted':
+        if (ride(boy, { lat: order.pickup_lat, lng: order.pickup_lng }, at)) {
+          ctx.orders.transition(order.id, 'picked_up', boy.id, at);
+        }
+        return;
+      case 'picked_up':
+        if (ride(boy, { lat: order.drop_lat, lng: order.drop_lng }, at)) {
+          ctx.orders.transition(order.id, 'delivered', boy.id, at);
+        }
+        return;
+      default:
+        return;
+    }
+  };
+
+  const tick = (): void => {
+    const at = isoAt(ctx.clock());
+    ctx.db.transaction(() => {
+      // Taken once per tick: a partner assigned in this tick leaves the list, and
+      // one who delivers in this tick is offered again from the next.
+      const free = ctx.deliveryBoys.listFree();
+      for (const order of ctx.orders.listMoving()) advance(order, at, free);
+    })();
+  };
+
+  return {
+    tick,
+    start() {
+      if (timer !== null || options.intervalMs <= 0) return;
+      timer = setInterval(() => {
+        try {
+          tick();
+        } catch (error) {
+          console.error('[simulator] tick failed:', error);
+        }
+      }, options.intervalMs);
+      // The dev server's lifetime is decided by its listener, not by this timer.
+      timer.unref();
+    },
+    stop() {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    },
+  };
+}
