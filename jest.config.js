@@ -1,12 +1,18 @@
 /** Unit and screen tests run on the Android preset: the product is an Android app. */
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src'],
+  // The root holds __mocks__ for node modules; tests live under src/.
+  roots: ['<rootDir>'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/', '<rootDir>/e2e/'],
   setupFiles: ['<rootDir>/src/test/jest_setup_env.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-maps|msw|@mswjs|until-async|@bundled-es-modules|@material/material-color-utilities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-maps|msw|@mswjs|until-async|rettime|@open-draft|headers-polyfill|outvariant|strict-event-emitter|is-node-process|@bundled-es-modules|@material/material-color-utilities))',
   ],
+  // msw's dependencies ship ES modules only.
+  transform: { '^.+\\.mjs$': 'babel-jest' },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   testEnvironmentOptions: { customExportConditions: [''] },
   testTimeout: 20000,
 };

@@ -1,18 +1,5 @@
 import type { HttpResponse, RequestFailure } from '../../data/network/http_types';
-
-/** Text form of a JSON value as the backend's messages are shown. */
-export function jsonTextForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+import { jsonTextForm } from '../utils/json_text';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,8 +83,9 @@ export function toAppException(error: unknown): AppException {
   return new AppException(errorTextForm(error));
 }
 
+/** The description a failure carries: an Error's message, any other value's text form. */
 export function errorTextForm(error: unknown): string {
-  if (error instanceof Error) return error.toString();
+  if (error instanceof Error) return error.message || error.name;
   return jsonTextForm(error);
 }
 

@@ -13,7 +13,7 @@ export { HttpResponse, RequestFailure };
 export type { HttpRequestInfo, RequestFailureKind };
 
 export type JsonObject = { [key: string]: unknown };
-export type QueryValue = string | number | boolean;
+export type QueryValue = string | number | boolean | JsonDouble;
 
 /** Connect and receive time-outs; React Native's network layer has none of its own. */
 export const requestTimeoutMs = 20_000;
@@ -149,7 +149,7 @@ export function encodeJsonBody(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-export function encodeQuery(query: Record<string, QueryValue | JsonDouble>): string {
+export function encodeQuery(query: Record<string, QueryValue>): string {
   const pairs = Object.entries(query).map(([name, value]) => {
     const text = value instanceof JsonDouble ? formatDouble(value.value) : String(value);
     return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
@@ -206,6 +206,8 @@ function failureKindOf(error: AxiosError): RequestFailureKind {
     return 'connectionError';
   }
   if (cause.code && /CERT|SSL|TLS/.test(cause.code)) return 'badCertificate';
+  // A socket torn down before any answer surfaces as a bare TypeError ("Network error", "fetch failed").
+  if (error.cause instanceof TypeError && !error.code) return 'connectionError';
   if (error.code && /^(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ECONNRESET|EHOSTUNREACH|ENETUNREACH)$/.test(error.code)) {
     return 'connectionError';
   }

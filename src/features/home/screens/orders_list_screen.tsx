@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../shared/route_placeholder';
+
+export function OrdersListScreen() {
+  return <RoutePlaceholder route="/orders" />;
+}
