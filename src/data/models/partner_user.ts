@@ -1,0 +1,83 @@
+import { jsonTextForm } from '../../core/utils/json_text';
+import { parseIsoDateTime } from './date_time';
+import { expectObject, isJsonObject, readInteger, readText } from './json_decoding';
+
+/** The partner's role as the backend names it. */
+export class PartnerRole {
+  /** Used when the user record carries no "role" object. */
+  static readonly defaultRole = new PartnerRole({ id: 0, name: 'partner', displayName: 'Partner' });
+
+  readonly id: number;
+  readonly name: string;
+  readonly displayName: string;
+
+  constructor(init: { id: number; name: string; displayName: string }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.displayName = init.displayName;
+  }
+
+  static fromJson(json: unknown): PartnerRole {
+    const role = expectObject(json, 'PartnerRole');
+    return new PartnerRole({
+      id: readInteger(role, 'id', 'PartnerRole', 'id'),
+      name: readText(role, 'name', ''),
+      displayName: readText(role, 'display_name', ''),
+    });
+  }
+}
+
+/** The signed-in partner's account, decoded leniently from the session's user record. */
+export class PartnerUser {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly status: string;
+  readonly role: PartnerRole;
+  readonly createdAt: Date | null;
+
+  constructor(init: {
+    id?: number;
+    name?: string;
+    email?: string;
+    phone?: string;
+    status?: string;
+    role?: PartnerRole;
+    createdAt?: Date | null;
+  }) {
+    this.id = init.id ?? 0;
+    this.name = init.name ?? 'Partner';
+    this.email = init.email ?? '';
+    this.phone = init.phone ?? '';
+    this.status = init.status ?? 'active';
+    this.role = init.role ?? PartnerRole.defaultRole;
+    this.createdAt = init.createdAt ?? null;
+  }
+
+  /** The first character of the name in upper case; "P" for an empty name. */
+  get avatarLetter(): string {
+    const first = this.name.codePointAt(0);
+    return first === undefined ? 'P' : String.fromCodePoint(first).toUpperCase();
+  }
+
+  get isActive(): boolean {
+    return this.status.toLowerCase() === 'active';
+  }
+
+  static fromJson(json: unknown): PartnerUser {
+    const user = expectObject(json, 'PartnerUser');
+    const created = user.created_at;
+    const role = user.role;
+    return new PartnerUser({
+      id: readInteger(user, 'id', 'PartnerUser', 'id'),
+      name: readText(user, 'name', 'Partner'),
+      email: readText(user, 'email', ''),
+      phone: readText(user, 'phone', ''),
+      status: readText(user, 'status', 'active'),
+      role: isJsonObject(role) ? PartnerRole.fromJson(role) : PartnerRole.defaultRole,
+      createdAt: created === null || created === undefined ? null : parseIsoDateTime(jsonTextForm(created)),
+    });
+  }
+}
+
