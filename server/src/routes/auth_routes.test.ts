@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { hashToken } from '../auth/tokens.ts';
+import { OPERATOR_EMAIL } from '../seed/seed.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_PARTNER_EMAIL, startTestServer, type TestServer } from '../test/harness.ts';
+
+describe('sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('answers a token and the partner record', async () => {
+    const response = await server.request({
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { login: DEMO_EMAIL.toUpperCase(), password: DEMO_PASSWORD, role: 'partner' },
+    });
+    assert.equal(response.statusCode, 200);
+    const body = response.json();
+    assert.match(body.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(Object.keys(body.user).sort(), ['created_at', 'email', 'id', 'is_online', 'name', 'phone', 'role', 'status']);
+    assert.equal(body.user.email, DEMO_EMAIL);
+    assert.equal(body.user.status, 'active');
+    assert.equal(body.user.is_online, true);
+    assert.deepEqual(body.user.role, { id: 1, name: 'partner', display_name: 'Partner' });
+    assert.ok(!Number.isNaN(Date.parse(body.user.created_at)));
+    assert.ok(!JSON.stringify(body).includes('scrypt'), 'the password hash never leaves the server');
+  });
+
+  test('stores neither the token nor the password in the clear', async () => {
+    const token = await server.login();
+    const stored = server.db.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[];
+    assert.ok(stored.some((row) => row.token_hash === hashToken(token)));
+    assert.ok(stored.every((row) => row.token_hash !== token));
+    const { password_hash } = server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_EMAIL) as {
+      password_hash: string;
+    };
+    assert.match(password_hash, /^scrypt\$/);
+    assert.ok(!password_hash.includes(DEMO_PASSWORD));
+  });
+
+  const rejected: { name: string; body: unknown; field: string; message: RegExp }[] = [
+    { name: 'wrong password', body: { login: DEMO_EMAIL, password: 'nope', role: 'partner' }, field: 'login', message: /^Invalid email or password\.$/ },
+    { name: 'unknown e-mail', body: { login: 'who@velmora.test', password: DEMO_PASSWORD, role: 'partner' }, field: 'login', message: /^Invalid email or password\.$/ },
+    { name: 'account of another role', body: { login: OPERATOR_EMAIL, password: DEMO_PASSWORD, role: 'partner' }, field: 'login', message: /^Invalid email or password\.$/ },
+    { name: 'role other than partner', body: { login: DEMO_EMAIL, password: DEMO_PASSWORD, role: 'admin' }, field: 'role', message: /role is invalid/ },
+    { name: 'missing e-mail', body: { password: DEMO_PASSWORD, role: 'partner' }, field: 'login', message: /login field is required/ },
+    { name: 'blank e-mail', body: { login: '   ', password: DEMO_PASSWORD, role: 'partner' }, field: 'login', message: /login field is required/ },
+    { name: 'empty password', body: { login: DEMO_EMAIL, password: '', role: 'partner' }, field: 'password', message: /password field is required/ },
+    { name: 'password not a string', body: { login: DEMO_EMAIL, password: 123, role: 'partner' }, field: 'password', message: /must be a string/ },
+    { name: 'missing role', body: { login: DEMO_EMAIL, password: DEMO_PASSWORD }, field: 'role', message: /role field is required/ },
+  ];
+  for (const { name, body, field, message } of rejected) {
+    test(`rejects ${name} with 422 and a field message`, async () => {
+      const response = await server.request({ method: 'POST', url: '/api/auth/login', body });
+      assert.equal(response.statusCode, 422);
+      const json = response.json();
+      assert.match(json.errors[field][0], message);
+      assert.equal(json.message, json.errors[field][0]);
+      assert.equal(json.token, undefined);
+    });
+  }
+
+  test('a body that is not JSON is a 400 with a message, not a crash', async () => {
+    const response = await server.request({ method: 'POST', url: '/api/auth/login', body: '{"login": ' });
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(response.json(), { message: 'The request body is not valid JSON.' });
+  });
+
+  test('a JSON body that is not an object is a 422', async () => {
+    const response = await server.request({ method: 'POST', url: '/api/auth/login', body: '["partner"]' });
+    assert.equal(response.statusCode, 422);
+    assert.match(response.json().message, /must be a JSON object/);
+  });
+});
+
+describe('bearer tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ tokenTtlMs: 60 * 60 * 1000 });
+  });
+  after(() => server.close());
+
+  const protectedRoutes = [
+    { method: 'POST', url: '/api/auth/logout' },
+    { method: 'POST', url: '/api/auth/fcm-token', body: { fcm_token: 'abc' } },
+    { method: 'GET', url: '/api/partner/dashboard' },
+    { method: 'GET', url: '/api/orders' },
+    { method: 'POST', url: '/api/orders', body: {} },
+    { method: 'GET', url: '/api/orders/1' },
+    { method: 'DELETE', url: '/api/orders/1' },
+    { method: 'GET', url: '/api/partner/tracking/order/1' },
+    { method: 'GET', url: '/api/partner/delivery-boys/nearby' },
+  ] as const;
+
+  const assertUnauthenticated = async (token: string | undefined, headers?: Record<string, string>) => {
+    for (const route of protectedRoutes) {
+      const response = headers
+        ? await server.app.inject({ method: route.method, url: route.url, headers })
+        : await server.request({ ...route, token });
+      assert.equal(response.statusCode, 401, `${route.method} ${route.url}`);
+      assert.deepEqual(response.json(), { message: 'Unauthenticated.' }, `${route.method} ${route.url}`);
+    }
+  };
+
+  test('every endpoint but the sign-in refuses a request without a token', async () => {
+    await assertUnauthenticated(undefined);
+  });
+
+  test('a malformed Authorization header or an unknown token is refused', async () => {
+    await assertUnauthenticated(undefined, { authorization: 'Basic dXNlcjpwYXNz' });
+    await assertUnauthenticated('not-a-real-token');
+  });
+
+  test('logout revokes exactly the token it was called with', async () => {
+    const kept = await server.login();
+    const revoked = await server.login();
+    const logout = await server.request({ method: 'POST', url: '/api/auth/logout', token: revoked });
+    assert.equal(logout.statusCode, 200);
+    assert.equal(typeof logout.json().message, 'string');
+    await assertUnauthenticated(revoked);
+    assert.equal((await server.request({ method: 'GET', url: '/api/orders', token: kept })).statusCode, 200);
+  });
+
+  test('a token stops working once its lifetime has passed', async () => {
+    const token = await server.login();
+    server.clock.advance(60 * 60 * 1000 - 1);
+    assert.equal((await server.request({ method: 'GET', url: '/api/orders', token })).statusCode, 200);
+    server.clock.advance(1);
+    await assertUnauthenticated(token);
+  });
+});
+
+describe('push token upload', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('stores the token for the signed-in partner only', async () => {
+    const token = await server.login();
+    const response = await server.request({ method: 'POST', url: '/api/auth/fcm-token', token, body: { fcm_token: 'fcm-device-1' } });
+    assert.equal(response.statusCode, 200);
+    const rows = server.db.prepare('SELECT email, fcm_token FROM users WHERE fcm_token IS NOT NULL').all();
+    assert.deepEqual(rows, [{ email: DEMO_EMAIL, fcm_token: 'fcm-device-1' }]);
+  });
+
+  for (const body of [{}, { fcm_token: '' }, { fcm_token: '  ' }, { fcm_token: 42 }]) {
+    test(`rejects ${JSON.stringify(body)} with 422`, async () => {
+      const token = await server.login(SECOND_PARTNER_EMAIL);
+      const response = await server.request({ method: 'POST', url: '/api/auth/fcm-token', token, body });
+      assert.equal(response.statusCode, 422);
+      assert.ok(response.json().errors.fcm_token.length > 0);
+    });
+  }
+});
+
+describe('sign-in rate limit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginRateLimit: { max: 3, timeWindowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  test('answers 429 with a message once the attempts are used up, and leaves other routes alone', async () => {
+    const token = await server.login();
+    const attempt = (password: string) =>
+      server.request({ method: 'POST', url: '/api/auth/login', body: { login: DEMO_EMAIL, password, role: 'partner' } });
+    const statuses = [];
+    for (let i = 0; i < 2; i += 1) statuses.push((await attempt('wrong')).statusCode);
+    assert.deepEqual(statuses, [422, 422]);
+
+    const limited = await attempt(DEMO_PASSWORD);
+    assert.equal(limited.statusCode, 429, 'even a correct password waits for the window');
+    assert.match(limited.json().message, /^Too many sign-in attempts/);
+    assert.equal(limited.json().token, undefined);
+
+    for (let i = 0; i < 20; i += 1) {
+      assert.equal((await server.request({ method: 'GET', url: '/api/orders/1', token })).statusCode, 200);
+    }
+  });
+});
