@@ -1,0 +1,112 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const brandColor = '#6B2434';
+export const brandSecondary = '#A36A7A';
+
+/** Component roles Paper has no slot for; the app's own wrappers read them. */
+export interface AppRoles {
+  card: { background: string; elevation: number; radius: number };
+  filledButton: { background: string; text: string; radius: number };
+  outlinedButton: { text: string; outline: string; radius: number };
+  textField: { fill: string; radius: number };
+  appBar: { background: string; elevation: number };
+}
+
+export type AppThemeData = MD3Theme & { app: AppRoles };
+
+function alpha(hex: string, opacity: number): string {
+  const value = Math.round(opacity * 255).toString(16).padStart(2, '0');
+  return `${hex}${value}`.toUpperCase();
+}
+
+/** The standard Material 3 tonal-palette scheme generated from the seed colour. */
+function seededColors(isDark: boolean): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandColor)), isDark, 0);
+  const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  const c = MaterialDynamicColors;
+  const onSurface = role(c.onSurface);
+  return {
+    ...base,
+    primary: role(c.primary),
+    onPrimary: role(c.onPrimary),
+    primaryContainer: role(c.primaryContainer),
+    onPrimaryContainer: role(c.onPrimaryContainer),
+    secondary: role(c.secondary),
+    onSecondary: role(c.onSecondary),
+    secondaryContainer: role(c.secondaryContainer),
+    onSecondaryContainer: role(c.onSecondaryContainer),
+    tertiary: role(c.tertiary),
+    onTertiary: role(c.onTertiary),
+    tertiaryContainer: role(c.tertiaryContainer),
+    onTertiaryContainer: role(c.onTertiaryContainer),
+    error: role(c.error),
+    onError: role(c.onError),
+    errorContainer: role(c.errorContainer),
+    onErrorContainer: role(c.onErrorContainer),
+    background: role(c.background),
+    onBackground: role(c.onBackground),
+    surface: role(c.surface),
+    onSurface,
+    surfaceVariant: role(c.surfaceVariant),
+    onSurfaceVariant: role(c.onSurfaceVariant),
+    outline: role(c.outline),
+    outlineVariant: role(c.outlineVariant),
+    shadow: role(c.shadow),
+    scrim: role(c.scrim),
+    inverseSurface: role(c.inverseSurface),
+    inverseOnSurface: role(c.inverseOnSurface),
+    inversePrimary: role(c.inversePrimary),
+    surfaceDisabled: alpha(onSurface, 0.12),
+    onSurfaceDisabled: alpha(onSurface, 0.38),
+    elevation: {
+      level0: 'transparent',
+      level1: role(c.surfaceContainerLow),
+      level2: role(c.surfaceContainer),
+      level3: role(c.surfaceContainerHigh),
+      level4: role(c.surfaceContainerHigh),
+      level5: role(c.surfaceContainerHighest),
+    },
+  };
+}
+
+function build(isDark: boolean): AppThemeData {
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const surface = isDark ? '#1B1417' : '#F7F2F4';
+  const colors = {
+    ...seededColors(isDark),
+    // The brand roles are fixed, whatever the generated scheme proposes.
+    primary: brandColor,
+    secondary: brandSecondary,
+    surface,
+    background: surface,
+  };
+  return {
+    ...base,
+    dark: isDark,
+    colors,
+    app: {
+      card: { background: isDark ? '#1B1F24' : '#FFFFFF', elevation: 4, radius: 20 },
+      filledButton: { background: brandColor, text: '#FFFFFF', radius: 18 },
+      outlinedButton: isDark
+        ? { text: brandSecondary, outline: alpha(brandSecondary, 0.5), radius: 18 }
+        : { text: brandColor, outline: alpha(brandColor, 0.4), radius: 18 },
+      textField: { fill: isDark ? '#2A2024' : '#F7F2F4', radius: 16 },
+      appBar: { background: 'transparent', elevation: 0 },
+    },
+  };
+}
+
+/** The app's two themes, both built on the brand colour. */
+export const AppTheme = {
+  light: (): AppThemeData => build(false),
+  dark: (): AppThemeData => build(true),
+};

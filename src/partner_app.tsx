@@ -1,0 +1,97 @@
+import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RouteName, RouteParams } from './core/constants/routes';
+import { appNavigatorKey } from './core/navigation/app_navigator';
+import { MessageBarHost } from './core/navigation/message_bar';
+import { AppTheme, type AppThemeData } from './core/theme/app_theme';
+import { ThemeControllerProvider } from './core/theme/theme_context';
+import { ThemeController } from './core/theme/theme_controller';
+import { LoginScreen } from './features/auth/screens/login_screen';
+import { SplashScreen } from './features/auth/screens/splash_screen';
+import { CreateOrderScreen } from './features/home/screens/create_order_screen';
+import { HomeScreen } from './features/home/screens/home_screen';
+import { NearbyDriversScreen } from './features/home/screens/nearby_drivers_screen';
+import { OrderDetailsScreen } from './features/home/screens/order_details_screen';
+import { OrdersListScreen } from './features/home/screens/orders_list_screen';
+import { ProfileScreen } from './features/home/screens/profile_screen';
+import { SettingsScreen } from './features/home/screens/settings_screen';
+
+export const appTitle = 'Velmora Partner Portal';
+export const initialRoute: RouteName = '/splash';
+
+/** The named routes; there is no handler for any other name. */
+export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
+  '/splash': SplashScreen,
+  '/login': LoginScreen,
+  '/home': HomeScreen,
+  '/profile': ProfileScreen,
+  '/settings': SettingsScreen,
+  '/create-order': CreateOrderScreen,
+  '/orders': OrdersListScreen,
+  '/order-details': OrderDetailsScreen,
+  '/nearby-drivers': NearbyDriversScreen,
+};
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const lightTheme = AppTheme.light();
+const darkTheme = AppTheme.dark();
+
+function navigationThemeOf(theme: AppThemeData) {
+  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
+/** The shell: themes and theme mode, the route table and the global navigation handle. */
+export function PartnerApp() {
+  const [controller] = useState(() => new ThemeController());
+  const mode = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.mode,
+  );
+  const systemScheme = useColorScheme();
+  const isDark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+  const theme = isDark ? darkTheme : lightTheme;
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: theme.colors.background }}>
+      <SafeAreaProvider>
+        <ThemeControllerProvider controller={controller}>
+          <PaperProvider theme={theme}>
+            <MessageBarHost>
+              <NavigationContainer
+                ref={appNavigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+                >
+                  {(Object.keys(routeTable) as RouteName[]).map((name) => (
+                    <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </PaperProvider>
+        </ThemeControllerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
