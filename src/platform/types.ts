@@ -39,3 +39,10 @@ export interface MessagingApi {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   getInitialNotification(): Promise<PushMessage | null>;
 }
+
+export interface DialerApi {
+  /** Whether an installed handler (the phone dialer) accepts the URI. */
+  canOpen(uri: string): Promise<boolean>;
+  /** Hands the URI to its handler; the partner places the call there. */
+  open(uri: string): Promise<void>;
+}
