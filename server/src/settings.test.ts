@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { DEFAULTS, settingsFromEnv } from './settings.ts';
+
+test('without environment the development defaults apply', () => {
+  const settings = settingsFromEnv({});
+  assert.equal(settings.host, '127.0.0.1');
+  assert.equal(settings.port, 8080);
+  assert.equal(settings.demoEmail, 'partner@velmora.test');
+  assert.equal(settings.demoPassword, 'velmora123');
+  assert.equal(settings.seedOrders, 24);
+  assert.equal(settings.simulatorIntervalMs, 15_000);
+  assert.deepEqual(settings.loginRateLimit, { max: 10, timeWindowMs: 60_000 });
+  assert.equal(settings.tokenTtlMs, 7 * 24 * 3600 * 1000);
+  assert.match(settings.dbPath, /server[\\/]data[\\/]dev\.sqlite$/);
+  assert.equal(settings.webDir, path.resolve(DEFAULTS.webDir));
+  assert.match(settings.webDir, /[\\/]dist$/);
+});
+
+const overrides: { env: Record<string, string>; expect: (s: ReturnType<typeof settingsFromEnv>) => unknown; value: unknown }[] = [
+  { env: { PORT: '0' }, expect: (s) => s.port, value: 0 },
+  { env: { HOST: '0.0.0.0' }, expect: (s) => s.host, value: '0.0.0.0' },
+  { env: { DB_PATH: ':memory:' }, expect: (s) => s.dbPath, value: ':memory:' },
+  { env: { DB_PATH: 'rel/x.sqlite' }, expect: (s) => s.dbPath, value: path.resolve('rel/x.sqlite') },
+  { env: { WEB_DIR: '/srv/web' }, expect: (s) => s.webDir, value: '/srv/web' },
+  { env: { SEED_ORDERS: '10000' }, expect: (s) => s.seedOrders, value: 10_000 },
+  { env: { SIMULATOR_INTERVAL_MS: '0' }, expect: (s) => s.simulatorIntervalMs, value: 0 },
+  { env: { LOGIN_RATE_LIMIT_MAX: '500' }, expect: (s) => s.loginRateLimit.max, value: 500 },
+  { env: { DEMO_PARTNER_EMAIL: 'shop@example.test', DEMO_PARTNER_PASSWORD: ' s3cret ' }, expect: (s) => [s.demoEmail, s.demoPassword], value: ['shop@example.test', ' s3cret '] },
+  { env: { PORT: '' }, expect: (s) => s.port, value: 8080 },
+];
+for (const { env, expect, value } of overrides) {
+  test(`environment ${JSON.stringify(env)} is honoured`, () => {
+    assert.deepEqual(expect(settingsFromEnv(env)), value);
+  });
+}
+
+for (const env of [{ PORT: 'http' }, { PORT: '-1' }, { SEED_ORDERS: '2.5' }, { LOGIN_RATE_LIMIT_MAX: '0' }]) {
+  test(`environment ${JSON.stringify(env)} is refused with the variable's name`, () => {
+    assert.throws(() => settingsFromEnv(env), new RegExp(Object.keys(env)[0]!));
+  });
+}
