@@ -1,0 +1,64 @@
+/** Layer rules: screens -> view models -> repositories -> data sources -> ApiClient. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'screens-not-below-view-models',
+      comment: 'Screens never reach data sources, the HTTP client or axios directly.',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: ['^src/data/(datasources|network)/', '^node_modules/axios'], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'view-models-without-react-native',
+      comment: 'View models hold state only; they never touch the UI toolkit.',
+      severity: 'error',
+      from: { path: '^src/presentation/viewmodels/' },
+      to: { path: ['^node_modules/react-native/', '^node_modules/react-native-', '^src/features/', '^src/platform/'] },
+    },
+    {
+      name: 'data-not-above',
+      comment: 'The data layer knows nothing of view models or screens.',
+      severity: 'error',
+      from: { path: '^src/data/' },
+      to: { path: ['^src/presentation/', '^src/features/'] },
+    },
+    {
+      name: 'repositories-not-http',
+      comment: 'Repositories go through data sources, never the client or axios.',
+      severity: 'error',
+      from: { path: '^src/data/repositories/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^node_modules/axios'] },
+    },
+    {
+      name: 'core-not-above',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: ['^src/presentation/', '^src/features/', '^src/data/(models|local|datasources|repositories)/'], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'no-native-only-in-web-twins',
+      comment: 'The web bundle must never pull in a native-only package.',
+      severity: 'error',
+      from: { path: '\\.web\\.tsx?$' },
+      to: { path: ['^node_modules/react-native-maps', '^node_modules/@react-native-firebase/', '^node_modules/expo-secure-store'] },
+    },
+    {
+      name: 'tests-helpers-only-from-tests',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },
+      to: { path: '^src/test/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+  },
+};
