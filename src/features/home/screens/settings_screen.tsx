@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appConfig } from '../../../config';
 import { useAppTheme, useThemeController, useThemeMode } from '../../../core/theme/theme_context';
 import type { ThemeMode } from '../../../core/theme/theme_controller';
+import { withOpacity } from '../widgets/paint';
 
 const SELECTION_ANIMATION_MS = 200;
 const PRODUCT_NAME = 'Velmora Partner';
@@ -40,11 +41,6 @@ const darkPalette: SettingsPalette = {
   text: '#F3ECEE',
   muted: '#A99CA1',
 };
-
-/** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */
-function withOpacity(hex: string, opacity: number): string {
-  return `${hex.slice(0, 7)}${Math.round(opacity * 255).toString(16).padStart(2, '0')}`;
-}
 
 export function SettingsScreen() {
   const navigation = useNavigation();
