@@ -1,0 +1,98 @@
+// How the browser tests find their way around the app's screens, and the list rules they check
+// the screens against (written out here from the behaviour, not taken from the app's code).
+
+export async function waitForSignIn(page) {
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+}
+
+export async function signIn(page, { email, password }) {
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export async function waitForDashboard(page) {
+  await page.getByRole('button', { name: 'View All' }).waitFor();
+}
+
+/** The number shown on the dashboard's counter card with this label. */
+export async function statCounter(page, label) {
+  const text = await page
+    .getByText(label, { exact: true })
+    .first()
+    .evaluate((labelNode) => {
+      // The card is the nearest ancestor that holds a number besides the label.
+      for (let node = labelNode.parentElement; node; node = node.parentElement) {
+        const lines = node.innerText.split('\n').map((line) => line.trim());
+        const number = lines.find((line) => /^\d+$/.test(line));
+        if (number !== undefined) return number;
+      }
+      return null;
+    });
+  if (text === null) throw new Error(`No counter found next to "${label}"`);
+  return Number(text);
+}
+
+/** Opens the dashboard's drawer and taps one of its entries. */
+export async function openDrawerItem(page, label, { kind = 'button' } = {}) {
+  await page.getByRole('button', { name: /menu|drawer|navigation/i }).first().click();
+  await page.getByRole(kind, { name: label, exact: true }).last().click();
+}
+
+/** The ids of the order rows currently in the page, top to bottom. */
+export async function renderedOrderIds(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="orders_list.item"]')].map((row) =>
+      Number((row.getAttribute('aria-label') ?? '').replace('Order #', '')),
+    ),
+  );
+}
+
+const filterStatuses = {
+  pending: ['pending'],
+  active: ['assigned', 'accepted', 'picked_up'],
+  delivered: ['delivered'],
+  cancelled: ['cancelled'],
+};
+
+/** The ids the list should show for these orders (backend JSON), newest first. */
+export function expectedOrderIds(orders, { filter, query }) {
+  const admitted = filterStatuses[filter];
+  const needle = query.trim().toLowerCase();
+  return orders
+    .filter((order) => !admitted || admitted.includes(String(order.status).toLowerCase()))
+    .filter((order) => {
+      if (needle === '') return true;
+      const texts = [
+        String(order.id),
+        order.pickup?.place_name,
+        order.drop?.place_name,
+        order.partner?.name,
+        order.notes,
+        order.delivery_boy?.name,
+      ];
+      return texts.some((text) => typeof text === 'string' && text.toLowerCase().includes(needle));
+    })
+    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id)
+    .map((order) => order.id);
+}
+
+/** The computed background of the first painted element under a point near the bottom of the page. */
+export async function backgroundAt(page) {
+  return page.evaluate(() => {
+    const x = 8;
+    const y = window.innerHeight - 8;
+    for (const element of document.elementsFromPoint(x, y)) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour && colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour)) return colour;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+}
+
+/** True for a colour whose relative luminance is low ("rgb(27, 20, 23)" is dark). */
+export function isDark(cssColour) {
+  const [r, g, b] = (cssColour.match(/\d+(\.\d+)?/g) ?? ['255', '255', '255']).map(Number);
+  const luminance = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  return luminance < 0.35;
+}
