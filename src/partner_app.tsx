@@ -69,7 +69,7 @@ export function PartnerApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: theme.colors.background }}>
+    <GestureHandlerRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <SafeAreaProvider>
         <ThemeControllerProvider controller={controller}>
           <PaperProvider theme={theme}>
