@@ -1,0 +1,47 @@
+import { errorTextForm } from '../../core/errors/app_exception';
+import type { PartnerDashboardModel } from '../../data/models/partner_dashboard';
+import { ViewModel, type ViewModelRef } from './view_model';
+
+/** The dashboard screen's state. */
+export class HomeState {
+  readonly isLoading: boolean;
+  readonly dashboard: PartnerDashboardModel | null;
+  readonly errorMessage: string | null;
+
+  constructor(init: { isLoading?: boolean; dashboard?: PartnerDashboardModel | null; errorMessage?: string | null } = {}) {
+    this.isLoading = init.isLoading ?? false;
+    this.dashboard = init.dashboard ?? null;
+    this.errorMessage = init.errorMessage ?? null;
+  }
+
+  /** A dashboard once loaded is never cleared; the message is exactly the one given. */
+  copyWith(changes: { isLoading: boolean; dashboard?: PartnerDashboardModel | null; errorMessage?: string | null }): HomeState {
+    return new HomeState({
+      isLoading: changes.isLoading,
+      dashboard: changes.dashboard ?? this.dashboard,
+      errorMessage: changes.errorMessage ?? null,
+    });
+  }
+}
+
+/** The partner's counters and recent orders, reloaded on request by whoever changed orders. */
+export class HomeViewModel extends ViewModel<HomeState> {
+  private readonly _ref: Pick<ViewModelRef, 'orderRepository'>;
+
+  constructor(ref: Pick<ViewModelRef, 'orderRepository'>) {
+    super(new HomeState());
+    this._ref = ref;
+  }
+
+  /** Never rejects: a failure ends in the message, with the last dashboard still shown. */
+  async loadDashboard(): Promise<void> {
+    this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    try {
+      const dashboard = await this._ref.orderRepository().getPartnerDashboard();
+      // Over the then current state: loads overlap freely and the last to end wins.
+      this.publish(this.state.copyWith({ isLoading: false, dashboard }));
+    } catch (error) {
+      this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+    }
+  }
+}

@@ -1,0 +1,280 @@
+import { errorTextForm } from '../../core/errors/app_exception';
+import { isActiveStatus, statusGroupOf, type OrderModel, type OrderStatusGroup } from '../../data/models/order';
+import { ViewModel, type ViewModelRef } from './view_model';
+
+export type JsonObject = { [key: string]: unknown };
+
+const noOrders: readonly OrderModel[] = Object.freeze([]);
+
+/**
+ * Everything `filteredOrders` needs of one orders list, worked out once per list: the orders
+ * newest first and, position by position, their status group and lower-cased search texts.
+ * A list is immutable (the state freezes it), so the index can never go stale.
+ */
+interface OrdersIndex {
+  readonly newestFirst: readonly OrderModel[];
+  readonly groups: readonly (OrderStatusGroup | null)[];
+  readonly ids: readonly string[];
+  readonly pickups: readonly string[];
+  readonly drops: readonly string[];
+  readonly partners: readonly string[];
+  readonly notes: readonly (string | null)[];
+  readonly deliveryBoys: readonly (string | null)[];
+}
+
+const indexes = new WeakMap<readonly OrderModel[], OrdersIndex>();
+
+function timeOf(order: OrderModel): number {
+  const time = order.createdAt.getTime();
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+function indexOf(orders: readonly OrderModel[]): OrdersIndex {
+  const cached = indexes.get(orders);
+  if (cached !== undefined) return cached;
+  const times = orders.map(timeOf);
+  const order = orders.map((_, i) => i);
+  // Stable, so sorting first and filtering after gives what filtering first and sorting would.
+  order.sort((a, b) => times[b] - times[a]);
+  const newestFirst = order.map((i) => orders[i]);
+  const index: OrdersIndex = {
+    newestFirst,
+    groups: newestFirst.map((o) => statusGroupOf(o.status)),
+    ids: newestFirst.map((o) => String(o.id)),
+    pickups: newestFirst.map((o) => o.pickupPlaceName.toLowerCase()),
+    drops: newestFirst.map((o) => o.dropPlaceName.toLowerCase()),
+    partners: newestFirst.map((o) => o.partnerName.toLowerCase()),
+    notes: newestFirst.map((o) => (o.notes === null ? null : o.notes.toLowerCase())),
+    deliveryBoys: newestFirst.map((o) => (o.deliveryBoy === null ? null : o.deliveryBoy.name.toLowerCase())),
+  };
+  indexes.set(orders, index);
+  return index;
+}
+
+/** The status group a filter key admits; null admits every order ("all" and unknown keys). */
+function groupOfFilter(statusFilter: string): OrderStatusGroup | null {
+  switch (statusFilter) {
+    case 'pending':
+    case 'active':
+    case 'delivered':
+    case 'cancelled':
+      return statusFilter;
+    default:
+      return null;
+  }
+}
+
+/** The orders list screen's state: all loaded orders plus the search text and status filter. */
+export class OrdersListState {
+  readonly isLoading: boolean;
+  /** In the order the backend sent them; frozen, as the record owns it. */
+  readonly orders: readonly OrderModel[];
+  readonly errorMessage: string | null;
+  readonly searchQuery: string;
+  readonly statusFilter: string;
+
+  constructor(
+    init: {
+      isLoading?: boolean;
+      orders?: readonly OrderModel[];
+      errorMessage?: string | null;
+      searchQuery?: string;
+      statusFilter?: string;
+    } = {},
+  ) {
+    const orders = init.orders ?? noOrders;
+    this.isLoading = init.isLoading ?? false;
+    this.orders = Object.isFrozen(orders) ? orders : Object.freeze([...orders]);
+    this.errorMessage = init.errorMessage ?? null;
+    this.searchQuery = init.searchQuery ?? '';
+    this.statusFilter = init.statusFilter ?? 'all';
+  }
+
+  /** Fields not given keep their value, except the message, which is exactly the one given. */
+  copyWith(
+    changes: {
+      isLoading?: boolean;
+      orders?: readonly OrderModel[];
+      errorMessage?: string | null;
+      searchQuery?: string;
+      statusFilter?: string;
+    } = {},
+  ): OrdersListState {
+    return new OrdersListState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      orders: changes.orders ?? this.orders,
+      errorMessage: changes.errorMessage ?? null,
+      searchQuery: changes.searchQuery ?? this.searchQuery,
+      statusFilter: changes.statusFilter ?? this.statusFilter,
+    });
+  }
+
+  /**
+   * The orders narrowed by the status filter and the search text, newest first. A new list on
+   * every read; the per-list work (sorting, lower-casing) is done once and reused.
+   */
+  get filteredOrders(): OrderModel[] {
+    const index = indexOf(this.orders);
+    const group = groupOfFilter(this.statusFilter);
+    const query = this.searchQuery.toLowerCase();
+    const { newestFirst, groups, ids, pickups, drops, partners, notes, deliveryBoys } = index;
+    const result: OrderModel[] = [];
+    for (let i = 0; i < newestFirst.length; i++) {
+      if (group !== null && groups[i] !== group) continue;
+      if (query.length > 0) {
+        const note = notes[i];
+        const deliveryBoy = deliveryBoys[i];
+        const matches =
+          ids[i].includes(query) ||
+          pickups[i].includes(query) ||
+          drops[i].includes(query) ||
+          partners[i].includes(query) ||
+          (note !== null && note.includes(query)) ||
+          (deliveryBoy !== null && deliveryBoy.includes(query));
+        if (!matches) continue;
+      }
+      result.push(newestFirst[i]);
+    }
+    return result;
+  }
+}
+
+/** All of the partner's orders, searched and filtered on the device. */
+export class OrdersListViewModel extends ViewModel<OrdersListState> {
+  private readonly _ref: Pick<ViewModelRef, 'orderRepository'>;
+
+  constructor(ref: Pick<ViewModelRef, 'orderRepository'>) {
+    super(new OrdersListState());
+    this._ref = ref;
+  }
+
+  /** Never rejects: a failure ends in the message, with the last orders still listed. */
+  async loadOrders(): Promise<void> {
+    this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    try {
+      const orders = await this._ref.orderRepository().getOrders();
+      // Over the then current state, so a search typed meanwhile survives the load.
+      this.publish(this.state.copyWith({ orders, isLoading: false }));
+    } catch (error) {
+      this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+    }
+  }
+
+  setSearchQuery(query: string): void {
+    this.publish(this.state.copyWith({ searchQuery: query }));
+  }
+
+  setStatusFilter(statusFilter: string): void {
+    this.publish(this.state.copyWith({ statusFilter }));
+  }
+}
+
+/** Everything the order details screen shows about one order. */
+export class OrderDetailsState {
+  readonly isLoading: boolean;
+  readonly order: OrderModel | null;
+  readonly errorMessage: string | null;
+  /** The tracking object of the last load that obtained one, exactly as the backend sent it. */
+  readonly trackingData: JsonObject | null;
+  readonly isCancelling: boolean;
+
+  constructor(
+    init: {
+      isLoading?: boolean;
+      order?: OrderModel | null;
+      errorMessage?: string | null;
+      trackingData?: JsonObject | null;
+      isCancelling?: boolean;
+    } = {},
+  ) {
+    this.isLoading = init.isLoading ?? false;
+    this.order = init.order ?? null;
+    this.errorMessage = init.errorMessage ?? null;
+    this.trackingData = init.trackingData ?? null;
+    this.isCancelling = init.isCancelling ?? false;
+  }
+
+  /**
+   * A field not given, or given as null, keeps its value (so an order or tracking object can be
+   * replaced but never cleared); the message is exactly the one given.
+   */
+  copyWith(
+    changes: {
+      isLoading?: boolean | null;
+      order?: OrderModel | null;
+      errorMessage?: string | null;
+      trackingData?: JsonObject | null;
+      isCancelling?: boolean | null;
+    } = {},
+  ): OrderDetailsState {
+    return new OrderDetailsState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      order: changes.order ?? this.order,
+      errorMessage: changes.errorMessage ?? null,
+      trackingData: changes.trackingData ?? this.trackingData,
+      isCancelling: changes.isCancelling ?? this.isCancelling,
+    });
+  }
+}
+
+/** One order's details; one instance per order id, kept for the life of the app. */
+export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
+  private readonly _ref: ViewModelRef;
+  readonly orderId: number;
+  private _disposed = false;
+
+  constructor(ref: ViewModelRef, orderId: number) {
+    super(new OrderDetailsState());
+    this._ref = ref;
+    this.orderId = orderId;
+  }
+
+  /**
+   * Loads the order and, while it is on its way, its tracking object. A silent load never shows
+   * the loading state. Never rejects.
+   */
+  async loadOrderDetails({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    let order: OrderModel;
+    try {
+      order = await this._ref.orderRepository().getOrderById(this.orderId);
+    } catch (error) {
+      if (!this._disposed) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      return;
+    }
+    let trackingData: JsonObject | null = null;
+    if (isActiveStatus(order.status)) {
+      try {
+        trackingData = await this._ref.orderRepository().trackOrder(this.orderId);
+      } catch {
+        // The position is a nicety: the order itself still updates, the last position stays.
+      }
+    }
+    // A null tracking object keeps the previous one in the state.
+    if (!this._disposed) this.publish(this.state.copyWith({ order, trackingData, isLoading: false }));
+  }
+
+  /**
+   * Cancels the order, reloads it silently and asks the orders list and the dashboard to reload.
+   * A failure resets the cancelling flag and reaches the caller unchanged.
+   */
+  async cancelOrder(): Promise<void> {
+    this.publish(this.state.copyWith({ isCancelling: true }));
+    try {
+      await this._ref.orderRepository().cancelOrder(this.orderId);
+      await this.loadOrderDetails({ silent: true });
+      void this._ref.ordersListViewModel().loadOrders();
+      void this._ref.homeViewModel().loadDashboard();
+    } catch (error) {
+      if (!this._disposed) this.publish(this.state.copyWith({ isCancelling: false }));
+      throw error;
+    }
+    if (!this._disposed) this.publish(this.state.copyWith({ isCancelling: false }));
+  }
+
+  /** From now on nothing is published; watchers are dropped. */
+  override dispose(): void {
+    this._disposed = true;
+    super.dispose();
+  }
+}

@@ -1,0 +1,53 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { OrderRepository } from '../../data/repositories/order_repository';
+import type { HomeViewModel } from './home_view_model';
+import type { OrdersListViewModel } from './orders_view_model';
+
+/**
+ * An observable holder of one immutable state record. Watchers are told exactly when a different
+ * record object is published; publishing the current record again tells nobody.
+ */
+export abstract class ViewModel<S extends object> {
+  readonly store: StoreApi<S>;
+  private readonly _unsubscribers = new Set<() => void>();
+
+  protected constructor(initialState: S) {
+    const store = createStore<S>()(() => initialState);
+    // Every subscription goes through here, so disposal can drop them all (zustand keeps no handle).
+    const subscribe = store.subscribe;
+    store.subscribe = (listener) => {
+      const unsubscribe = subscribe(listener);
+      const release = () => {
+        this._unsubscribers.delete(release);
+        unsubscribe();
+      };
+      this._unsubscribers.add(release);
+      return release;
+    };
+    this.store = store;
+  }
+
+  get state(): S {
+    return this.store.getState();
+  }
+
+  protected publish(next: S): void {
+    // Replace, never merge: a merge would turn the record into a plain object copy.
+    if (next !== this.store.getState()) this.store.setState(next, true);
+  }
+
+  /** Drops every watcher; the state itself stays readable. */
+  dispose(): void {
+    for (const release of [...this._unsubscribers]) release();
+  }
+}
+
+/**
+ * What the order view models take from the provider graph. Each call reads the container at that
+ * moment, so a view model never keeps a repository or another view model of its own.
+ */
+export interface ViewModelRef {
+  orderRepository(): OrderRepository;
+  homeViewModel(): HomeViewModel;
+  ordersListViewModel(): OrdersListViewModel;
+}
