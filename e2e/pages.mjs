@@ -73,7 +73,8 @@ export function expectedOrderIds(orders, { filter, query }) {
       ];
       return texts.some((text) => typeof text === 'string' && text.toLowerCase().includes(needle));
     })
-    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id)
+    // A stable sort: orders created at the same moment keep the order the backend sent.
+    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
     .map((order) => order.id);
 }
 

@@ -1,5 +1,457 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { statusGroupOf, type OrderModel } from '../../../data/models/order';
+import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { _formatDate } from '../widgets/order_date';
+import { StatusBadge, statusColor } from '../widgets/order_status';
+import { withOpacity } from '../widgets/paint';
+
+type FilterKey = 'all' | 'pending' | 'active' | 'delivered' | 'cancelled';
+
+interface FilterPillSpec {
+  key: FilterKey;
+  label: string;
+  icon: string;
+  /** A status of the group, for the shared status colour; null for the primary colour. */
+  colorStatus: string | null;
+}
+
+const filterPills: readonly FilterPillSpec[] = [
+  { key: 'all', label: 'All', icon: 'view-grid', colorStatus: null },
+  { key: 'pending', label: 'Pending', icon: 'timer-sand', colorStatus: 'pending' },
+  { key: 'active', label: 'Active', icon: 'truck-delivery', colorStatus: 'assigned' },
+  { key: 'delivered', label: 'Delivered', icon: 'check-circle', colorStatus: 'delivered' },
+  { key: 'cancelled', label: 'Cancelled', icon: 'cancel', colorStatus: 'cancelled' },
+];
+
+const PILL_ANIMATION_MS = 200;
+
+type FilterCounts = Record<FilterKey, number>;
+
+/** Counts over all loaded orders, one pass; the pills show these whatever is searched or filtered. */
+export function countOrdersByFilter(orders: readonly OrderModel[]): FilterCounts {
+  const counts: FilterCounts = { all: orders.length, pending: 0, active: 0, delivered: 0, cancelled: 0 };
+  for (const order of orders) {
+    const group = statusGroupOf(order.status);
+    if (group !== null) counts[group] += 1;
+  }
+  return counts;
+}
+
+type OrdersNavigation = NativeStackNavigationProp<RouteParams, '/orders'>;
 
 export function OrdersListScreen() {
-  return <RoutePlaceholder route="/orders" />;
+  const navigation = useNavigation<OrdersNavigation>();
+  const theme = useAppTheme();
+  const viewModel = useProvider(ordersListViewModelProvider);
+  const state = useWatch(ordersListViewModelProvider);
+  const { height: windowHeight } = useWindowDimensions();
+
+  // The field starts with the text the view model kept from the last visit, so what the list is
+  // narrowed by is always visible (and clearable) in the field.
+  const [searchText, setSearchText] = useState(() => state.searchQuery);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChangeSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      viewModel.setSearchQuery(text.trim());
+    },
+    [viewModel],
+  );
+
+  const onClearSearch = useCallback(() => onChangeSearch(''), [onChangeSearch]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await viewModel.loadOrders();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [viewModel]);
+
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(Routes.home);
+  }, [navigation]);
+
+  const openOrder = useCallback(
+    (orderId: number) => navigation.navigate(Routes.orderDetails, { orderId }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<OrderModel>>(
+    ({ item }) => <_OrderListItem order={item} onOpen={openOrder} />,
+    [openOrder],
+  );
+
+  // The field redraws at once on every key; the list follows as soon as React has time, so
+  // filtering thousands of orders never holds up typing.
+  const shownState = useDeferredValue(state);
+  const filteredOrders = useMemo(
+    () => shownState.filteredOrders,
+    // filteredOrders is computed afresh on every read: recompute only when its inputs change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownState.orders, shownState.statusFilter, shownState.searchQuery],
+  );
+  const counts = useMemo(() => countOrdersByFilter(state.orders), [state.orders]);
+
+  const hasOrders = state.orders.length > 0;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colors.primary]} />
+  );
+
+  let body;
+  if (state.isLoading && !hasOrders) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel="Loading orders" />
+      </View>
+    );
+  } else if (state.errorMessage !== null && !hasOrders) {
+    body = (
+      <StateBox height={windowHeight / 2} refreshControl={refreshControl}>
+        <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
+        <Text variant="titleMedium" style={styles.stateTitle}>
+          Something went wrong
+        </Text>
+        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{state.errorMessage}</Text>
+        <Button mode="contained" icon="refresh" onPress={() => void viewModel.loadOrders()} style={styles.retry}>
+          Retry
+        </Button>
+      </StateBox>
+    );
+  } else if (filteredOrders.length > 0) {
+    body = (
+      <FlatList
+        data={filteredOrders}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        testID="orders_list.list"
+      />
+    );
+  } else {
+    const searching = searchText.length > 0;
+    body = (
+      <StateBox height={windowHeight / 2} refreshControl={refreshControl}>
+        <Icon
+          source={searching ? 'magnify-close' : 'inbox'}
+          size={56}
+          color={withOpacity(theme.colors.onSurfaceVariant, 0.6)}
+        />
+        <Text variant="titleMedium" style={styles.stateTitle}>
+          {searching ? 'No matching orders' : emptyTitle(state.statusFilter)}
+        </Text>
+        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
+          {searching
+            ? 'Try checking spelling or searching another order ID/address.'
+            : "We couldn't find any orders in this category."}
+        </Text>
+      </StateBox>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={onBack} color={theme.colors.primary} />
+        <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          onPress={() => void viewModel.loadOrders()}
+          color={theme.colors.primary}
+        />
+      </Appbar.Header>
+      <SearchField text={searchText} onChange={onChangeSearch} onClear={onClearSearch} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.pills}
+        style={styles.pillsRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        {filterPills.map((pill) => (
+          <_FilterPill
+            key={pill.key}
+            spec={pill}
+            count={counts[pill.key]}
+            selected={state.statusFilter === pill.key}
+            onPress={viewModel.setStatusFilter.bind(viewModel, pill.key)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
+
+const orderKey = (order: OrderModel): string => String(order.id);
+
+function emptyTitle(statusFilter: string): string {
+  return statusFilter === 'all' ? 'No orders' : `No ${statusFilter} orders`;
+}
+
+function StateBox({
+  height,
+  refreshControl,
+  children,
+}: {
+  height: number;
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  children: React.ReactNode;
+}) {
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.stateScroll}>
+      <View style={[styles.stateBox, { minHeight: height }]}>{children}</View>
+    </ScrollView>
+  );
+}
+
+function SearchField({ text, onChange, onClear }: { text: string; onChange: (text: string) => void; onClear: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.search, { backgroundColor: theme.app.textField.fill, borderRadius: theme.app.textField.radius }]}>
+      <Icon source="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+      <TextInput
+        value={text}
+        onChangeText={onChange}
+        placeholder="Search order ID, address, driver..."
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel="Search orders"
+        testID="orders_list.search_input"
+        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        numberOfLines={1}
+      />
+      {text.length > 0 ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
+          <Icon source="close-circle" size={20} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function _FilterPill({
+  spec,
+  count,
+  selected,
+  onPress,
+}: {
+  spec: FilterPillSpec;
+  count: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const color = spec.colorStatus === null ? theme.colors.primary : statusColor(spec.colorStatus);
+  const muted = theme.colors.onSurfaceVariant;
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: PILL_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(muted, 0.06), withOpacity(color, 0.12)],
+  });
+  const border = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(muted, 0.2), color],
+  });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${spec.label} ${count}`}
+      accessibilityState={{ selected }}
+      testID={`orders_list.filter.${spec.key}`}
+      onPress={onPress}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: background, borderColor: border }]}>
+        <Icon source={spec.icon} size={16} color={selected ? color : muted} />
+        <Text style={[styles.pillLabel, { color: selected ? color : muted, fontWeight: selected ? '700' : '500' }]}>
+          {spec.label}
+        </Text>
+        <View style={[styles.pillCount, { backgroundColor: withOpacity(selected ? color : muted, selected ? 0.2 : 0.12) }]}>
+          <Text
+            testID={`orders_list.filter.${spec.key}.count`}
+            style={[styles.pillCountText, { color: selected ? color : muted }]}
+          >
+            {count}
+          </Text>
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** One row of the list; memoised so a new search redraws only rows whose order changed. */
+export const _OrderListItem = memo(function _OrderListItem({
+  order,
+  onOpen,
+}: {
+  order: OrderModel;
+  onOpen: (orderId: number) => void;
+}) {
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const hasNotes = order.notes !== null && order.notes.trim().length > 0;
+  const driver = order.deliveryBoy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${order.id}`}
+      testID="orders_list.item"
+      onPress={() => onOpen(order.id)}
+      style={({ pressed }) => [
+        styles.item,
+        { backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={styles.itemHeader}>
+        <Text style={[styles.itemTitle, { color: theme.colors.onSurface }]}>Order #{order.id}</Text>
+        <StatusBadge status={order.status} />
+        <Icon source="chevron-right" size={22} color={muted} />
+      </View>
+      <Text style={[styles.itemDate, { color: muted }]}>{_formatDate(order.createdAt)}</Text>
+
+      <View style={styles.route}>
+        <View style={styles.routeRow}>
+          <Icon source="circle-slice-8" size={16} color={theme.colors.primary} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, { color: theme.colors.onSurface }]}>
+            {order.pickupPlaceName}
+          </Text>
+        </View>
+        <View style={[styles.connector, { backgroundColor: withOpacity(muted, 0.35) }]} />
+        <View style={styles.routeRow}>
+          <Icon source="map-marker" size={16} color={theme.colors.secondary} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, { color: theme.colors.onSurface }]}>
+            {order.dropPlaceName}
+          </Text>
+        </View>
+      </View>
+
+      {hasNotes || driver !== null ? (
+        <>
+          <View style={[styles.itemDivider, { backgroundColor: withOpacity(muted, 0.2) }]} />
+          <View style={styles.footer}>
+            {hasNotes ? (
+              <View style={styles.notesChip}>
+                <Icon source="note-text-outline" size={14} color="#B26A00" />
+                <Text style={styles.notesText}>Notes</Text>
+              </View>
+            ) : (
+              <View />
+            )}
+            {driver === null ? (
+              <Text style={[styles.searching, { color: muted }]}>Searching driver...</Text>
+            ) : (
+              <View style={styles.driver}>
+                <Icon source="run" size={16} color={theme.colors.primary} />
+                <Text numberOfLines={1} style={[styles.driverName, { color: theme.colors.onSurface }]}>
+                  {driver.name}
+                </Text>
+              </View>
+            )}
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBarTitle: { fontWeight: '700' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, paddingHorizontal: 12, height: 48 },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, paddingVertical: 0 },
+  pillsRow: { flexGrow: 0 },
+  pills: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.2,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    gap: 6,
+  },
+  pillLabel: { fontSize: 13 },
+  pillCount: { borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
+  pillCountText: { fontSize: 11, fontWeight: '700' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  stateScroll: { flexGrow: 1 },
+  stateBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  stateTitle: { marginTop: 12, fontWeight: '700', textAlign: 'center' },
+  stateText: { marginTop: 6, textAlign: 'center' },
+  retry: { marginTop: 16 },
+  item: { padding: 16, elevation: 2, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  itemHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemTitle: { flex: 1, fontWeight: '700', fontSize: 16 },
+  itemDate: { fontSize: 12, marginTop: 4 },
+  route: { marginTop: 12 },
+  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  place: { flex: 1, fontSize: 14 },
+  connector: { width: 2, height: 12, marginLeft: 7, marginVertical: 2 },
+  itemDivider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  notesChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFC1071F',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  notesText: { fontSize: 12, color: '#B26A00', fontWeight: '600' },
+  searching: { fontStyle: 'italic', fontSize: 13 },
+  driver: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  driverName: { fontSize: 13, fontWeight: '600' },
+});
+

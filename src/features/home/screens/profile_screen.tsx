@@ -1,5 +1,293 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { errorTextForm } from '../../../core/errors/app_exception';
+import { debugLog } from '../../../core/logging/debug_log';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { PartnerUser } from '../../../data/models/partner_user';
+import { authViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { linearGradient, withOpacity } from '../widgets/paint';
+import { signOutRed, useSignOutConfirmation } from '../widgets/sign_out_dialog';
+
+const HEADER_EXPANDED = 260;
+const HEADER_COLLAPSED = 56;
+const ACTIVE_GREEN = '#4CAF50';
+const INACTIVE_RED = '#E57373';
+
+const monthShortNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The joined date in local time: two-digit day, short month, year (05 Mar 2024). */
+export function formatJoinedDate(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')} ${monthShortNames[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The joined time in local time on the 12-hour clock (9:05 AM, 12:00 AM at midnight). */
+export function formatJoinedTime(date: Date): string {
+  const hour = date.getHours();
+  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
+  return `${clockHour}:${String(date.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+type ProfileNavigation = NativeStackNavigationProp<RouteParams, '/profile'>;
 
 export function ProfileScreen() {
-  return <RoutePlaceholder route="/profile" />;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const session = useWatch(authViewModelProvider, (state) => state.session);
+  // Decoded on every redraw: a missing or partial record shows the decoder's defaults.
+  const user = PartnerUser.fromJson(session?.user ?? {});
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const topInset = insets.top;
+
+  const collapseRange = HEADER_EXPANDED - HEADER_COLLAPSED;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, collapseRange],
+    outputRange: [HEADER_EXPANDED + topInset, HEADER_COLLAPSED + topInset],
+    extrapolate: 'clamp',
+  });
+  const expandedOpacity = scrollY.interpolate({
+    inputRange: [0, collapseRange * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile.screen">
+      <Animated.ScrollView
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: HEADER_EXPANDED + topInset + 8, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <_SectionLabel text="Account Info" />
+        <_InfoCard>
+          <_InfoRow icon="badge-account-horizontal-outline" label="Full Name" value={user.name} />
+          <_Divider />
+          <_InfoRow icon="email-outline" label="Email" value={user.email} />
+          <_Divider />
+          <_InfoRow icon="phone-outline" label="Phone" value={user.phone === '' ? '—' : user.phone} />
+        </_InfoCard>
+
+        <_SectionLabel text="Role & Status" />
+        <_InfoCard>
+          <_InfoRow icon="briefcase-outline" label="Role" value={user.role.displayName} />
+          <_Divider />
+          <_InfoRow
+            icon="shield-check-outline"
+            label="Account Status"
+            value={user.isActive ? 'Active' : user.status}
+            valueColor={user.isActive ? ACTIVE_GREEN : INACTIVE_RED}
+          />
+          <_Divider />
+          <_InfoRow icon="fingerprint" label="Partner ID" value={`#${user.id}`} />
+        </_InfoCard>
+
+        {user.createdAt !== null ? (
+          <>
+            <_SectionLabel text="Member Since" />
+            <_InfoCard>
+              <_InfoRow icon="calendar-month-outline" label="Joined" value={formatJoinedDate(user.createdAt)} />
+              <_Divider />
+              <_InfoRow icon="clock-outline" label="Time" value={formatJoinedTime(user.createdAt)} />
+            </_InfoCard>
+          </>
+        ) : null}
+
+        <_SignOutButton />
+      </Animated.ScrollView>
+
+      <_ProfileAppBar user={user} height={headerHeight} expandedOpacity={expandedOpacity} topInset={topInset} />
+    </View>
+  );
 }
+
+function _ProfileAppBar({
+  user,
+  height,
+  expandedOpacity,
+  topInset,
+}: {
+  user: PartnerUser;
+  height: Animated.AnimatedInterpolation<number>;
+  expandedOpacity: Animated.AnimatedInterpolation<number>;
+  topInset: number;
+}) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<ProfileNavigation>();
+  // A dark shade of the brand colour at the top, fading into the page.
+  const top = theme.dark ? '#3D121C' : '#4A1723';
+  return (
+    <Animated.View
+      style={[styles.header, { height }, linearGradient(180, [[top, 0], [theme.colors.background, 1]])]}
+    >
+      <Animated.View style={[styles.headerCenter, { paddingTop: topInset + 24, opacity: expandedOpacity }]}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter} testID="profile.avatar_letter">
+            {user.avatarLetter}
+          </Text>
+        </View>
+        <Text variant="titleLarge" style={styles.headerName} numberOfLines={1}>
+          {user.name}
+        </Text>
+        <View style={styles.rolePill}>
+          <Text style={styles.rolePillText}>{user.role.displayName}</Text>
+        </View>
+      </Animated.View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={[styles.backButton, { top: topInset + 8 }]}
+      >
+        <Icon source="arrow-left" size={22} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function _SectionLabel({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="labelMedium"
+      accessibilityRole="header"
+      style={[styles.sectionLabel, { color: theme.colors.onSurfaceVariant }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function _InfoCard({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius }]}>
+      {children}
+    </View>
+  );
+}
+
+function _InfoRow({
+  icon,
+  label,
+  value,
+  valueColor,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  valueColor?: string;
+}) {
+  const theme = useAppTheme();
+  const tint = theme.dark ? theme.colors.secondary : theme.colors.primary;
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View style={[styles.rowIcon, { backgroundColor: withOpacity(tint, 0.12) }]}>
+        <Icon source={icon} size={20} color={tint} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+        <Text
+          testID={`profile.value.${label.toLowerCase().replace(/\s+/g, '_')}`}
+          style={[styles.rowValue, { color: valueColor ?? theme.colors.onSurface }]}
+        >
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _Divider() {
+  const theme = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.15) }]} />;
+}
+
+function _SignOutButton() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<ProfileNavigation>();
+  const authViewModel = useProvider(authViewModelProvider);
+  const { confirmSignOut, signOutDialog } = useSignOutConfirmation();
+
+  const onPress = async () => {
+    if (!(await confirmSignOut())) return;
+    // Not waited for: the state is idle at once, and the sign-in screen shows whatever the
+    // stores or the backend answer.
+    authViewModel.logout().catch((error: unknown) => debugLog(`[ProfileScreen] sign-out: ${errorTextForm(error)}`));
+    // Only this screen is replaced; the dashboard below stays on the stack.
+    if (navigation.isFocused()) navigation.replace(Routes.login);
+  };
+
+  return (
+    <>
+      <Button
+        mode="outlined"
+        icon="logout"
+        onPress={() => void onPress()}
+        textColor={signOutRed}
+        style={[styles.signOut, { backgroundColor: withOpacity(theme.colors.primary, 0.06), borderColor: signOutRed }]}
+        contentStyle={styles.signOutContent}
+        testID="profile.sign_out_button"
+      >
+        Sign Out
+      </Button>
+      {signOutDialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, flexGrow: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  headerCenter: { alignItems: 'center' },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 255, 0.45)',
+  },
+  avatarLetter: { color: '#FFFFFF', fontSize: 38, fontWeight: '700' },
+  headerName: { color: '#FFFFFF', fontWeight: '700', marginTop: 12, paddingHorizontal: 24 },
+  rolePill: {
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  rolePillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  backButton: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+  },
+  sectionLabel: { textTransform: 'uppercase', letterSpacing: 1.2, marginTop: 20, marginBottom: 8, marginLeft: 4 },
+  card: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { marginLeft: 14, flex: 1 },
+  rowLabel: { fontSize: 12 },
+  rowValue: { fontSize: 15, fontWeight: '600', marginTop: 2 },
+  divider: { height: 1, marginLeft: 70 },
+  signOut: { marginTop: 28, borderRadius: 18, borderWidth: 1.2 },
+  signOutContent: { height: 50 },
+});
