@@ -1,0 +1,122 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { useFormField, type FieldValidator } from './form';
+
+export type FieldKeyboard = 'text' | 'email' | 'phone' | 'decimal' | 'multiline';
+export type FieldInputAction = 'next' | 'done' | 'default';
+
+export interface CustomTextFieldProps {
+  label: string;
+  /** Shown while the field is empty and focused. */
+  hint?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: FieldKeyboard;
+  inputAction?: FieldInputAction;
+  /** Run when the enclosing form is validated; returns an error text or null. */
+  validator?: FieldValidator;
+  /** Material Community icon name of the leading icon. */
+  icon?: string;
+  autofillHints?: readonly string[];
+  enabled?: boolean;
+  maxLines?: number;
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<NativeTextInput>;
+  testID?: string;
+  /** Used by PasswordField: hides the text. */
+  secureTextEntry?: boolean;
+  /** Used by PasswordField: a trailing control, given the current icon colour. */
+  renderTrailing?: (iconColor: string) => ReactNode;
+}
+
+const keyboards: Record<FieldKeyboard, TextInputProps['keyboardType']> = {
+  text: 'default',
+  email: 'email-address',
+  phone: 'phone-pad',
+  decimal: 'decimal-pad',
+  multiline: 'default',
+};
+
+const returnKeys: Record<FieldInputAction, TextInputProps['returnKeyType']> = {
+  next: 'next',
+  done: 'done',
+  default: 'default',
+};
+
+/** The app's labelled text field: rounded, outlined in the primary colour when focused, error text below. */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const {
+    label,
+    hint,
+    value,
+    onChangeText,
+    keyboardType = 'text',
+    inputAction = 'default',
+    validator,
+    icon,
+    autofillHints,
+    enabled = true,
+    maxLines = 1,
+    onSubmitEditing,
+    inputRef,
+    testID,
+    secureTextEntry,
+    renderTrailing,
+  } = props;
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const error = useFormField(value, validator);
+  const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const iconColor = error ? theme.colors.error : focused ? theme.colors.primary : theme.colors.onSurfaceVariant;
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        label={label}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        error={error !== null}
+        disabled={!enabled}
+        editable={enabled}
+        keyboardType={keyboards[keyboardType]}
+        returnKeyType={returnKeys[inputAction]}
+        // "next" keeps the keyboard up while focus moves to the following field.
+        submitBehavior={inputAction === 'next' ? 'submit' : multiline ? 'newline' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        autoComplete={autofillHints?.[0] as TextInputProps['autoComplete']}
+        autoCapitalize={keyboardType === 'email' || secureTextEntry ? 'none' : 'sentences'}
+        autoCorrect={keyboardType !== 'email' && !secureTextEntry}
+        secureTextEntry={secureTextEntry}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        outlineStyle={styles.outline}
+        outlineColor={theme.colors.outlineVariant}
+        activeOutlineColor={theme.colors.primary}
+        style={[{ backgroundColor: theme.app.textField.fill }, multiline ? { minHeight: 24 * maxLines + 32 } : null]}
+        left={icon ? <TextInput.Icon icon={icon} color={iconColor} forceTextInputFocus={false} /> : undefined}
+        right={renderTrailing ? renderTrailing(iconColor) : undefined}
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        testID={testID}
+      />
+      {error ? (
+        <HelperText type="error" visible testID={testID ? `${testID}.error` : undefined}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch' },
+  outline: { borderRadius: 14, borderWidth: 1 },
+});
