@@ -1,5 +1,275 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appConfig } from '../../../config';
+import type { RouteParams } from '../../../core/constants/routes';
+import { useMessageBar } from '../../../core/navigation/message_bar';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { authViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
+import { linearGradient, mix, withOpacity } from '../../home/widgets/paint';
+import { useStillShown } from '../../shared/use_still_shown';
+import { CustomTextField } from '../widgets/custom_text_field';
+import { Form, useFormHandle } from '../widgets/form';
+import { PasswordField } from '../widgets/password_field';
 
-export function LoginScreen() {
-  return <RoutePlaceholder route="/login" />;
+const useNativeDriver = Platform.OS !== 'web';
+
+// One "@", no "@" or white space around it, and a dot with something on both sides after it.
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function validateEmail(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Email is required';
+  return emailPattern.test(trimmed) ? null : 'Enter a valid email';
 }
+
+/** The password is checked as typed: blanks count as characters. */
+export function validatePassword(text: string): string | null {
+  if (text === '') return 'Password is required';
+  return text.length < 6 ? 'Password must be at least 6 characters' : null;
+}
+
+/** The sign-in screen: the brand header over a sheet holding the form. */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const showMessageBar = useMessageBar();
+  const isShown = useStillShown();
+  const authViewModel = useProvider(authViewModelProvider);
+  const busy = useWatch(authViewModelProvider, (state) => state.status === AuthStatus.loading);
+  const form = useFormHandle();
+  const [email, setEmail] = useState(() => appConfig().defaultSignInEmail);
+  const [password, setPassword] = useState(() => appConfig().defaultSignInPassword);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  const _fadeController = useRef(new Animated.Value(0)).current;
+  const [sheetHeight, setSheetHeight] = useState(0);
+  const _fadeAnimation = _fadeController;
+  const _slideAnimation = _fadeController.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight * 0.08, 0] });
+
+  useEffect(() => {
+    const animation = Animated.timing(_fadeController, {
+      toValue: 1,
+      duration: 700,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [_fadeController]);
+
+  const onLoginPressed = async (): Promise<void> => {
+    if (!form.validate()) return;
+    // The e-mail goes to the server exactly as typed; only the check above trims it.
+    const signedIn = await authViewModel.login(email, password);
+    if (!isShown()) return;
+    if (signedIn) {
+      navigation.replace('/home');
+      return;
+    }
+    showMessageBar({
+      message: authViewModel.state.errorMessage ?? 'Login failed. Please try again.',
+      icon: 'alert-circle-outline',
+      tone: 'primary',
+      durationMs: 4000,
+    });
+  };
+
+  const background = theme.dark
+    ? linearGradient(135, [
+        [theme.colors.surface, 0],
+        [mix(theme.colors.surface, theme.colors.primary, 0.2), 0.55],
+        [mix(theme.colors.surface, theme.colors.secondary, 0.18), 1],
+      ])
+    : linearGradient(135, [
+        [theme.colors.primary, 0],
+        [mix(theme.colors.primary, theme.colors.secondary, 0.45), 0.55],
+        [theme.colors.secondary, 1],
+      ]);
+
+  return (
+    <View style={[styles.page, background]} testID="login.screen">
+      <View style={[styles.circle, styles.circleTopRight]} pointerEvents="none" />
+      <View style={[styles.circle, styles.circleLeft]} pointerEvents="none" />
+
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.logo}>
+          <Icon source="truck-delivery" size={40} color="#FFFFFF" />
+        </View>
+        <Text variant="headlineMedium" style={styles.welcome} accessibilityRole="header">
+          Welcome back
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          {'Sign in to manage your\npartner portal.'}
+        </Text>
+      </View>
+
+      <Animated.View
+        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: withOpacity(theme.app.card.background, 0.97),
+            shadowColor: '#000000',
+            opacity: _fadeAnimation,
+            transform: [{ translateY: _slideAnimation }],
+          },
+        ]}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+            Sign in
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            Enter your credentials below
+          </Text>
+          <Form handle={form}>
+            <View style={styles.fields}>
+              <CustomTextField
+                label="Email"
+                hint="partner@example.com"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email"
+                inputAction="next"
+                icon="email-outline"
+                autofillHints={['email']}
+                validator={validateEmail}
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                testID="login.email_field"
+              />
+              <PasswordField
+                value={password}
+                onChangeText={setPassword}
+                validator={validatePassword}
+                inputRef={passwordRef}
+                onSubmitEditing={() => void onLoginPressed()}
+                testID="login.password_field"
+              />
+            </View>
+          </Form>
+          <_LoginButton
+            busy={busy}
+            onPressed={() => void onLoginPressed()}
+            primary={theme.colors.primary}
+            secondary={theme.colors.secondary}
+          />
+          <View style={styles.footer}>
+            <View style={[styles.footerLine, { backgroundColor: theme.colors.outlineVariant }]} />
+            <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              Velmora&apos;s Delivery
+            </Text>
+            <View style={[styles.footerLine, { backgroundColor: theme.colors.outlineVariant }]} />
+          </View>
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface LoginButtonProps {
+  busy: boolean;
+  onPressed: () => void;
+  primary: string;
+  secondary: string;
+}
+
+/** The full-width sign-in button: a gradient at rest, a spinner while busy, and a small press shrink. */
+export function _LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) {
+  const _scaleCtrl = useRef(new Animated.Value(1)).current;
+  const _scale = _scaleCtrl;
+  const scaleTo = (value: number) =>
+    Animated.timing(_scaleCtrl, { toValue: value, duration: 120, useNativeDriver }).start();
+
+  return (
+    <Animated.View style={[styles.buttonShadow, { shadowColor: primary, transform: [{ scale: _scale }] }]}>
+      <Pressable
+        onPress={busy ? undefined : onPressed}
+        onPressIn={() => scaleTo(0.97)}
+        onPressOut={() => scaleTo(1)}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel="Sign In"
+        accessibilityState={{ busy, disabled: busy }}
+        testID="login.sign_in_button"
+        style={[
+          styles.button,
+          busy ? { backgroundColor: primary } : linearGradient(90, [[primary, 0], [secondary, 1]]),
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color="#FFFFFF" testID="login.sign_in_button.progress" />
+        ) : (
+          <View style={styles.buttonContent}>
+            <Text variant="titleMedium" style={styles.buttonText}>
+              Sign In
+            </Text>
+            <Icon source="arrow-right" size={20} color="#FFFFFF" />
+          </View>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.08)' },
+  circleTopRight: { width: 260, height: 260, top: -80, right: -90 },
+  circleLeft: { width: 180, height: 180, top: '28%', left: -100 },
+  header: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 10 },
+  logo: {
+    width: 76,
+    height: 76,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  welcome: { color: '#FFFFFF', fontWeight: '700' },
+  subtitle: { color: 'rgba(255,255,255,0.85)', textAlign: 'center' },
+  sheet: {
+    flex: 3,
+    borderTopLeftRadius: 36,
+    borderTopRightRadius: 36,
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.15,
+    shadowRadius: 16,
+    elevation: 12,
+  },
+  sheetContent: { paddingHorizontal: 24, paddingTop: 28, gap: 6 },
+  title: { fontWeight: '700' },
+  fields: { gap: 14, marginTop: 18, marginBottom: 22 },
+  buttonShadow: {
+    borderRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+  button: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 28 },
+  footerLine: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
+});

@@ -1,5 +1,82 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import type { RouteParams } from '../../../core/constants/routes';
+import { errorTextForm } from '../../../core/errors/app_exception';
+import { debugLog } from '../../../core/logging/debug_log';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { authViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider } from '../../../presentation/providers/provider_scope';
+import type { AuthViewModel } from '../../../presentation/viewmodels/auth_view_model';
+import { withOpacity } from '../../home/widgets/paint';
+import { useStillShown } from '../../shared/use_still_shown';
 
-export function SplashScreen() {
-  return <RoutePlaceholder route="/splash" />;
+export const splashDelayMs = 800;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Restores the stored session. A store that cannot be read, or a user entry that cannot be
+ * decoded, counts as no session: the broken entries are cleared so the next start does not
+ * trip over them again, and the partner signs in afresh.
+ */
+async function restoreSession(authViewModel: AuthViewModel): Promise<boolean> {
+  try {
+    return await authViewModel.loadStoredSession();
+  } catch (error) {
+    debugLog(`[SplashScreen] restoring the session failed: ${errorTextForm(error)}`);
+    try {
+      // Sign-out clears the stored entries; with no session in memory yet it makes no server call.
+      await authViewModel.logout();
+    } catch (clearError) {
+      debugLog(`[SplashScreen] clearing the stored session failed: ${errorTextForm(clearError)}`);
+    }
+    return false;
+  }
 }
+
+/** The first screen: shows the brand for a moment, then leads on to the dashboard or to sign-in. */
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const authViewModel = useProvider(authViewModelProvider);
+  const isShown = useStillShown();
+
+  useEffect(() => {
+    const _bootstrap = async (): Promise<void> => {
+      await wait(splashDelayMs);
+      const restored = await restoreSession(authViewModel);
+      if (!isShown()) return;
+      // Only a restored session uploads the push token; a fresh sign-in does not.
+      if (restored) void authViewModel.updateFcmToken();
+      navigation.replace(restored ? '/home' : '/login');
+    };
+    void _bootstrap();
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash.screen">
+      <View style={[styles.logo, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+        <Icon source="truck-delivery" size={48} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        Delivery Tracker
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        Fast. Reliable. Live.
+      </Text>
+      <ActivityIndicator size="small" color={theme.colors.primary} style={styles.progress} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  logo: { width: 96, height: 96, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  title: { fontWeight: '700' },
+  progress: { marginTop: 20 },
+});
