@@ -1,5 +1,372 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Drawer } from 'react-native-drawer-layout';
+import type { RouteParams } from '../../../core/constants/routes';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import type { OrderModel } from '../../../data/models/order';
+import type { PartnerStats } from '../../../data/models/partner_dashboard';
+import { homeViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { AppDrawer } from '../widgets/app_drawer';
+import { _formatDate } from '../widgets/order_date';
+import { StatusBadge } from '../widgets/order_status';
+import { linearGradient, mix, withOpacity } from '../widgets/paint';
+import { _makePhoneCall } from '../widgets/phone_call';
 
+type Navigation = NativeStackNavigationProp<RouteParams>;
+
+const purple = '#9C27B0';
+const orange = '#FF9800';
+const blue = '#2196F3';
+const green = '#4CAF50';
+const red = '#F44336';
+const amber = '#FFC107';
+
+/** The dashboard: counters, the nearby-drivers shortcut, recent orders, and the drawer. */
 export function HomeScreen() {
-  return <RoutePlaceholder route="/home" />;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<Navigation>();
+  const homeViewModel = useProvider(homeViewModelProvider);
+  const state = useWatch(homeViewModelProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await homeViewModel.loadDashboard();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const appBarBackground = theme.dark
+    ? linearGradient(180, [[theme.colors.surface, 0], [mix(theme.colors.surface, theme.colors.primary, 0.15), 1]])
+    : linearGradient(180, [['#FFFFFF', 0], [withOpacity(theme.colors.primary, 0.08), 1]]);
+  const appBarIcon = theme.dark ? '#FFFFFF' : theme.colors.primary;
+
+  let body;
+  if (state.isLoading && state.dashboard === null) {
+    body = (
+      <View style={styles.centered} testID="home.loading">
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading dashboard" />
+      </View>
+    );
+  } else if (state.errorMessage !== null && state.dashboard === null) {
+    body = (
+      <View style={styles.centered} testID="home.error">
+        <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
+        <Text variant="bodyLarge" style={[styles.errorText, { color: theme.colors.error }]}>
+          {state.errorMessage}
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={() => void homeViewModel.loadDashboard()} testID="home.retry_button">
+          Retry
+        </Button>
+      </View>
+    );
+  } else {
+    const recentOrders = state.dashboard?.recentOrders ?? [];
+    body = (
+      <View style={styles.content} testID="home.content">
+        <SectionLabel text="STATISTICS" />
+        <_StatsGrid stats={state.dashboard?.stats ?? null} />
+        <NearbyDriversShortcut onPress={() => navigation.push('/nearby-drivers')} />
+        <View style={styles.recentHeader}>
+          <SectionLabel text="RECENT ORDERS" />
+          <Button compact onPress={() => navigation.push('/orders')} testID="home.view_all_button">
+            View All
+          </Button>
+        </View>
+        {recentOrders.length === 0 ? (
+          <Text style={styles.noOrders}>No recent orders found.</Text>
+        ) : (
+          recentOrders.map((order, index) => (
+            <_OrderCard
+              // Ids are the backend's; the position keeps keys unique should it ever repeat one.
+              key={`${order.id}-${index}`}
+              order={order}
+              onOpen={() => navigation.push('/order-details', { orderId: order.id })}
+            />
+          ))
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => <AppDrawer closeDrawer={() => setDrawerOpen(false)} />}
+      drawerStyle={{ backgroundColor: theme.colors.background }}
+    >
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home.screen">
+        <View style={[styles.appBar, appBarBackground, { paddingTop: insets.top }]}>
+          <IconButton
+            icon="menu"
+            iconColor={appBarIcon}
+            onPress={() => setDrawerOpen(true)}
+            accessibilityLabel="Open navigation menu"
+            testID="home.drawer_button"
+          />
+          <IconButton
+            icon="refresh"
+            iconColor={appBarIcon}
+            onPress={() => void homeViewModel.loadDashboard()}
+            accessibilityLabel="Refresh"
+            testID="home.refresh_button"
+          />
+        </View>
+        <ScrollView
+          contentContainerStyle={[styles.scroll, { paddingBottom: 96 + insets.bottom }]}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.colors.primary]} />
+          }
+          testID="home.scroll"
+        >
+          {body}
+        </ScrollView>
+        <FAB
+          icon="plus"
+          label="Create Order"
+          onPress={() => navigation.push('/create-order')}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          color="#FFFFFF"
+          accessibilityLabel="Create Order"
+          testID="home.create_order_button"
+        />
+      </View>
+    </Drawer>
+  );
 }
+
+function SectionLabel({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="labelLarge" style={[styles.sectionLabel, { color: theme.colors.onSurfaceVariant }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const statCards: ReadonlyArray<{ label: string; field: keyof PartnerStats; icon: string; color: string; testID: string }> = [
+  { label: 'Total Orders', field: 'totalOrders', icon: 'format-list-bulleted', color: purple, testID: 'home.stat.total' },
+  { label: 'Pending', field: 'pendingOrders', icon: 'clock-alert-outline', color: orange, testID: 'home.stat.pending' },
+  { label: 'Active', field: 'activeOrders', icon: 'truck-fast', color: blue, testID: 'home.stat.active' },
+  { label: 'Delivered', field: 'deliveredOrders', icon: 'check-circle-outline', color: green, testID: 'home.stat.delivered' },
+  { label: 'Cancelled', field: 'cancelledOrders', icon: 'cancel', color: red, testID: 'home.stat.cancelled' },
+];
+
+/** The five counters: two rows of two, then "Cancelled" across the full width. Without stats all read 0. */
+export function _StatsGrid({ stats }: { stats: PartnerStats | null }) {
+  const card = (index: number) => {
+    const { label, field, icon, color, testID } = statCards[index];
+    return <_StatCard label={label} count={stats ? (stats[field] as number) : 0} icon={icon} color={color} testID={testID} />;
+  };
+  return (
+    <View style={styles.grid}>
+      <View style={styles.gridRow}>
+        {card(0)}
+        {card(1)}
+      </View>
+      <View style={styles.gridRow}>
+        {card(2)}
+        {card(3)}
+      </View>
+      <View style={styles.gridRow}>{card(4)}</View>
+    </View>
+  );
+}
+
+export function _StatCard({ label, count, icon, color, testID }: { label: string; count: number; icon: string; color: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.statCard, { backgroundColor: theme.app.card.background }]}
+      testID={testID}
+    >
+      <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Icon source={icon} size={20} color={color} />
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Text variant="headlineMedium" style={[styles.statCount, { color: theme.colors.onSurface }]} testID={testID ? `${testID}.count` : undefined}>
+        {String(count)}
+      </Text>
+    </View>
+  );
+}
+
+function NearbyDriversShortcut({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.shortcut, { backgroundColor: theme.app.card.background }]}
+      accessibilityRole="button"
+      accessibilityLabel="Find Nearby Drivers"
+      testID="home.nearby_drivers_card"
+    >
+      <View style={[styles.shortcutIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+        <Icon source="run" size={24} color={theme.colors.primary} />
+      </View>
+      <View style={styles.shortcutText}>
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
+          Find Nearby Drivers
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          View live delivery partners on the map
+        </Text>
+      </View>
+      <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+/** One recent order; a tap anywhere but the call button opens its details. */
+export function _OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const driver = order.deliveryBoy;
+  const notes = order.notes;
+  const testID = `home.order_card.${order.id}`;
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={[styles.orderCard, { backgroundColor: theme.app.card.background }]}
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${order.id}`}
+      testID={testID}
+    >
+      <View style={styles.orderHeader}>
+        <Text variant="titleMedium" style={[styles.orderTitle, { color: theme.colors.onSurface }]}>
+          {`Order #${order.id}`}
+        </Text>
+        <StatusBadge status={order.status} testID={`${testID}.status`} />
+      </View>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {_formatDate(order.createdAt)}
+      </Text>
+
+      <View style={styles.route}>
+        <_RoutePointRow icon="circle-slice-8" color={theme.colors.primary} label="Pickup" place={order.pickupPlaceName} />
+        <View style={[styles.connector, { backgroundColor: theme.colors.outlineVariant }]} />
+        <_RoutePointRow icon="map-marker" color={theme.colors.secondary} label="Dropoff" place={order.dropPlaceName} />
+      </View>
+
+      {notes !== null && notes.trim() !== '' ? (
+        <View style={[styles.notes, { backgroundColor: withOpacity(amber, 0.12) }]} testID={`${testID}.notes`}>
+          <Icon source="note-text-outline" size={16} color="#B28704" />
+          <Text variant="bodySmall" style={[styles.notesText, { color: theme.colors.onSurface }]}>
+            {notes}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+
+      {driver === null ? (
+        <View style={styles.driverRow}>
+          <Icon source="timer-sand" size={18} color={theme.colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={[styles.searching, { color: theme.colors.onSurfaceVariant }]}>
+            Searching for driver...
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.driverRow}>
+          <View style={[styles.driverAvatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+            <Text style={[styles.driverLetter, { color: theme.colors.primary }]} testID={`${testID}.driver_letter`}>
+              {driverLetterOf(driver.name)}
+            </Text>
+          </View>
+          <View style={styles.driverText}>
+            <Text variant="bodyLarge" style={{ color: theme.colors.onSurface, fontWeight: '600' }}>
+              {driver.name}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              Assigned Driver
+            </Text>
+          </View>
+          {driver.phone !== '' ? (
+            <IconButton
+              icon="phone"
+              mode="contained"
+              containerColor={green}
+              iconColor="#FFFFFF"
+              size={18}
+              onPress={() => void _makePhoneCall(driver.phone)}
+              accessibilityLabel={`Call ${driver.name}`}
+              testID={`${testID}.call_button`}
+            />
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function driverLetterOf(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? 'D' : String.fromCodePoint(first).toUpperCase();
+}
+
+function _RoutePointRow({ icon, color, label, place }: { icon: string; color: string; label: string; place: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.routeRow}>
+      <Icon source={icon} size={18} color={color} />
+      <View style={styles.routeText}>
+        <Text variant="labelSmall" style={[styles.routeLabel, { color: theme.colors.onSurfaceVariant }]}>
+          {label.toUpperCase()}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+          {place}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
+  scroll: { flexGrow: 1, paddingHorizontal: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 48, paddingHorizontal: 24 },
+  errorText: { textAlign: 'center' },
+  content: { paddingTop: 8, gap: 12 },
+  sectionLabel: { letterSpacing: 1.2, fontWeight: '700', marginTop: 8 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  statCard: { flex: 1, borderRadius: 20, padding: 16, gap: 6, elevation: 2 },
+  statIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  statCount: { fontWeight: '800' },
+  shortcut: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 20, padding: 16, elevation: 2 },
+  shortcutIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  shortcutText: { flex: 1, gap: 2 },
+  recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  noOrders: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 32 },
+  orderCard: { borderRadius: 20, padding: 16, gap: 8, elevation: 2 },
+  orderHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  orderTitle: { fontWeight: '700', flexShrink: 1 },
+  route: { marginTop: 4 },
+  routeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  routeText: { flex: 1 },
+  routeLabel: { letterSpacing: 0.8 },
+  connector: { width: 2, height: 14, marginLeft: 8, marginVertical: 2 },
+  notes: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 12, alignItems: 'flex-start' },
+  notesText: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 4 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  searching: { fontStyle: 'italic' },
+  driverAvatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  driverLetter: { fontWeight: '700', fontSize: 16 },
+  driverText: { flex: 1 },
+  fab: { position: 'absolute', right: 16 },
+});
