@@ -1,0 +1,522 @@
+import fc from 'fast-check';
+import { AppException } from '../../core/errors/app_exception';
+import { DeliveryBoyModel, OrderModel } from '../../data/models/order';
+import { PartnerDashboardModel } from '../../data/models/partner_dashboard';
+import type { OrderRepository } from '../../data/repositories/order_repository';
+import { controllable, flushPromises } from '../../test/deferred';
+import { orderJson, type JsonRecord } from '../../test/fixtures/orders';
+import { recordStates } from '../../test/record_states';
+import { HomeViewModel } from './home_view_model';
+import {
+  OrderDetailsState,
+  OrderDetailsViewModel,
+  OrdersListState,
+  OrdersListViewModel,
+  type JsonObject,
+} from './orders_view_model';
+import type { ViewModelRef } from './view_model';
+
+function fakeRepository() {
+  return {
+    getOrders: controllable<[], OrderModel[]>(),
+    getOrderById: controllable<[number], OrderModel>(),
+    trackOrder: controllable<[number], JsonObject>(),
+    cancelOrder: controllable<[number], void>(),
+    getPartnerDashboard: controllable<[], PartnerDashboardModel>(),
+  };
+}
+
+type FakeRepository = ReturnType<typeof fakeRepository>;
+
+function refOver(repository: FakeRepository, others: Partial<ViewModelRef> = {}): ViewModelRef {
+  return {
+    orderRepository: () => repository as unknown as OrderRepository,
+    homeViewModel: () => {
+      throw new Error('no dashboard in this test');
+    },
+    ordersListViewModel: () => {
+      throw new Error('no orders list in this test');
+    },
+    ...others,
+  };
+}
+
+/** An order created `hour` hours into 5 March 2024, with neutral texts unless overridden. */
+function order(id: number, hour: number, overrides: JsonRecord = {}): OrderModel {
+  return OrderModel.fromJson(
+    orderJson({
+      id,
+      status: 'pending',
+      pickup: { lat: 25.28, lng: 51.53, place_name: 'Corner Shop' },
+      drop: { lat: 25.31, lng: 51.51, place_name: 'West Bay Tower' },
+      partner: { id: 5, name: 'Velmora Store' },
+      delivery_boy: null,
+      notes: null,
+      created_at: new Date(Date.UTC(2024, 2, 5, hour)).toISOString(),
+      ...overrides,
+    }),
+  );
+}
+
+const idsOf = (orders: readonly OrderModel[]) => orders.map((o) => o.id);
+
+describe('OrdersListState.filteredOrders', () => {
+  const searchable = [
+    order(12, 1),
+    order(112, 2),
+    order(1203, 3),
+    order(77, 4, { pickup: { lat: 1, lng: 1, place_name: 'Block 12' } }),
+    order(34, 5),
+    order(41, 6, { delivery_boy: { id: 3, name: 'AHMED', phone: '1' } }),
+    order(42, 7, { notes: 'Ask for Ahmed at the gate' }),
+    order(43, 8, { drop: { lat: 1, lng: 1, place_name: 'ΟΔΟΣ ΑΘΗΝΑΣ' } }),
+    order(44, 9, { partner: { id: 9, name: 'İzmir Pier' } }),
+    order(45, 10, { pickup: { lat: 1, lng: 1, place_name: 'Café Nour' } }),
+  ];
+
+  it.each<[string, string, number[]]>([
+    ['digits in ids and place names', '12', [77, 1203, 112, 12]],
+    ['a delivery partner in capitals, and notes', 'ahmed', [42, 41]],
+    ['the query is lower-cased too', 'AHMED', [42, 41]],
+    ['the query is not trimmed again', ' 12', [77]],
+    ['the partner name', 'velmora', [45, 43, 42, 41, 34, 77, 1203, 112, 12]],
+    ['Greek final sigma lower-cases in context', 'οδος', [43]],
+    ['a query in Greek capitals', 'ΟΔΟΣ', [43]],
+    ['lower-casing is not Turkish: İ becomes i plus a dot', 'izmir', []],
+    ['no accent folding', 'cafe', []],
+    ['an empty query keeps everything', '', [45, 44, 43, 42, 41, 34, 77, 1203, 112, 12]],
+  ])('search: %s (%j)', (_, query, expected) => {
+    const state = new OrdersListState({ orders: searchable, searchQuery: query });
+    expect(idsOf(state.filteredOrders)).toEqual(expected);
+  });
+
+  const mixed = [
+    order(1, 1, { status: 'pending' }),
+    order(2, 2, { status: 'ASSIGNED' }),
+    order(3, 3, { status: 'accepted' }),
+    order(4, 4, { status: 'Picked_Up' }),
+    order(5, 5, { status: 'delivered' }),
+    order(6, 6, { status: 'Cancelled' }),
+    order(7, 7, { status: 'picked up' }),
+    order(8, 8, { status: '' }),
+  ];
+
+  it.each<[string, number[]]>([
+    ['all', [8, 7, 6, 5, 4, 3, 2, 1]],
+    ['pending', [1]],
+    ['active', [4, 3, 2]],
+    ['delivered', [5]],
+    ['cancelled', [6]],
+    ['Active', [8, 7, 6, 5, 4, 3, 2, 1]],
+    ['on_hold', [8, 7, 6, 5, 4, 3, 2, 1]],
+  ])('filter %j', (statusFilter, expected) => {
+    expect(idsOf(new OrdersListState({ orders: mixed, statusFilter }).filteredOrders)).toEqual(expected);
+  });
+
+  it('applies a search and a filter together; the search does not widen the filter', () => {
+    const orders = [
+      order(10, 1, { status: 'pending', notes: 'fragile' }),
+      order(11, 2, { status: 'assigned', notes: 'fragile' }),
+      order(12, 3, { status: 'assigned' }),
+    ];
+    const state = new OrdersListState({ orders, statusFilter: 'active', searchQuery: 'fragile' });
+    expect(idsOf(state.filteredOrders)).toEqual([11]);
+  });
+
+  it('lists newest first, with unparsable dates (the epoch) last', () => {
+    const orders = [
+      order(1, 9),
+      order(2, 0, { created_at: 'not a date' }),
+      order(3, 10),
+      order(4, 0, { created_at: null }),
+      order(5, 9, { created_at: '2024-03-06T09:00:00Z' }),
+    ];
+    const sorted = new OrdersListState({ orders }).filteredOrders;
+    expect(idsOf(sorted).slice(0, 3)).toEqual([5, 3, 1]);
+    expect(new Set(idsOf(sorted).slice(3))).toEqual(new Set([2, 4]));
+  });
+
+  it('gives an empty list for no orders under every filter and search', () => {
+    for (const statusFilter of ['all', 'pending', 'active', 'delivered', 'cancelled', 'x'])
+      for (const searchQuery of ['', '1', 'a']) expect(new OrdersListState({ statusFilter, searchQuery }).filteredOrders).toEqual([]);
+  });
+
+  it('is a new list on every read, never changing the state', () => {
+    const state = new OrdersListState({ orders: [order(1, 1), order(2, 2)] });
+    const first = state.filteredOrders;
+    first.length = 0;
+    expect(idsOf(state.filteredOrders)).toEqual([2, 1]);
+    expect(idsOf(state.orders)).toEqual([1, 2]);
+  });
+
+  it('keeps the record independent of the list it was given', () => {
+    const given = [order(1, 1)];
+    const state = new OrdersListState({ orders: given });
+    given.push(order(2, 2));
+    expect(idsOf(state.filteredOrders)).toEqual([1]);
+    expect(Object.isFrozen(state.orders)).toBe(true);
+  });
+
+  // Whatever is reused between reads must be invisible: the result is what a plain
+  // filter-then-sort over the record's fields gives, for any orders, query and filter.
+  it('always equals filtering then sorting afresh', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', 'B', '1', '2', ' ', 'İ', 'Σ', 'ß', 'é'), maxLength: 6 });
+    const orderArb = fc.record({
+      id: fc.integer({ min: 0, max: 3000 }),
+      status: fc.constantFrom('pending', 'ASSIGNED', 'accepted', 'Picked_Up', 'delivered', 'cancelled', 'x'),
+      pickupPlaceName: text,
+      dropPlaceName: text,
+      partnerName: text,
+      notes: fc.option(text, { nil: null }),
+      boy: fc.option(text, { nil: null }),
+      hour: fc.integer({ min: 0, max: 4 }),
+    });
+    const active = ['assigned', 'accepted', 'picked_up'];
+    const admits = (filter: string, status: string) => {
+      const s = status.toLowerCase();
+      if (filter === 'active') return active.includes(s);
+      if (['pending', 'delivered', 'cancelled'].includes(filter)) return s === filter;
+      return true;
+    };
+    fc.assert(
+      fc.property(
+        fc.array(orderArb, { maxLength: 25 }),
+        text,
+        fc.constantFrom('all', 'pending', 'active', 'delivered', 'cancelled', 'Pending', 'zzz'),
+        (records, searchQuery, statusFilter) => {
+          const orders = records.map(
+            (r) =>
+              new OrderModel({
+                ...r,
+                createdAt: new Date(Date.UTC(2024, 0, 1, r.hour)),
+                deliveryBoy: r.boy === null ? null : new DeliveryBoyModel({ name: r.boy, phone: '' }),
+              }),
+          );
+          const q = searchQuery.toLowerCase();
+          const expected = orders
+            .filter((o) => admits(statusFilter, o.status))
+            .filter(
+              (o) =>
+                q === '' ||
+                String(o.id).includes(q) ||
+                o.pickupPlaceName.toLowerCase().includes(q) ||
+                o.dropPlaceName.toLowerCase().includes(q) ||
+                o.partnerName.toLowerCase().includes(q) ||
+                (o.notes !== null && o.notes.toLowerCase().includes(q)) ||
+                (o.deliveryBoy !== null && o.deliveryBoy.name.toLowerCase().includes(q)),
+            )
+            .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+          const state = new OrdersListState({ orders, searchQuery, statusFilter });
+          // The same list under another query first, so reused work is exercised.
+          void state.copyWith({ searchQuery: 'a' }).filteredOrders;
+          const actual = state.filteredOrders;
+          expect(actual.map((o) => state.orders.indexOf(o))).toEqual(expected.map((o) => orders.indexOf(o)));
+        },
+      ),
+    );
+  });
+});
+
+describe('OrdersListState.copyWith', () => {
+  it('keeps every field not given except the message, which is exactly the one given', () => {
+    const orders = [order(1, 1)];
+    const state = new OrdersListState({ isLoading: true, orders, errorMessage: 'old', searchQuery: 'q', statusFilter: 'active' });
+    const next = state.copyWith({ searchQuery: 'r' });
+    expect(next).toMatchObject({ isLoading: true, errorMessage: null, searchQuery: 'r', statusFilter: 'active' });
+    expect(next.orders).toBe(state.orders);
+    expect(state.copyWith({ errorMessage: 'new' }).errorMessage).toBe('new');
+    expect(new OrdersListState()).toMatchObject({ isLoading: false, orders: [], errorMessage: null, searchQuery: '', statusFilter: 'all' });
+  });
+});
+
+describe('OrdersListViewModel', () => {
+  let repository: FakeRepository;
+  let viewModel: OrdersListViewModel;
+  let states: OrdersListState[];
+
+  beforeEach(() => {
+    repository = fakeRepository();
+    viewModel = new OrdersListViewModel(refOver(repository));
+    states = recordStates(viewModel.store);
+  });
+
+  it('publishes loading, then the orders', async () => {
+    const load = viewModel.loadOrders();
+    repository.getOrders.call(0).resolve([order(1, 1), order(2, 2)]);
+    await load;
+    expect(states.map((s) => [s.isLoading, idsOf(s.orders), s.errorMessage])).toEqual([
+      [true, [], null],
+      [false, [1, 2], null],
+    ]);
+  });
+
+  it('keeps no orders and shows the message after a first load fails; a filter change clears it', async () => {
+    const load = viewModel.loadOrders();
+    repository.getOrders.call(0).reject(new AppException('No internet connection. Please try again.'));
+    await expect(load).resolves.toBeUndefined();
+    expect(viewModel.state).toMatchObject({ isLoading: false, orders: [], errorMessage: 'No internet connection. Please try again.' });
+    viewModel.setStatusFilter('pending');
+    expect(viewModel.state).toMatchObject({ errorMessage: null, statusFilter: 'pending', orders: [] });
+  });
+
+  it('keeps the earlier orders when a reload fails, and clears the message when the next load starts', async () => {
+    const first = viewModel.loadOrders();
+    repository.getOrders.call(0).resolve([order(1, 1)]);
+    await first;
+    const second = viewModel.loadOrders();
+    expect(viewModel.state).toMatchObject({ isLoading: true, errorMessage: null });
+    expect(idsOf(viewModel.state.orders)).toEqual([1]);
+    repository.getOrders.call(1).reject(new AppException('Server error. Please try again later.', 500));
+    await second;
+    expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: 'Server error. Please try again later.' });
+    expect(idsOf(viewModel.state.orders)).toEqual([1]);
+    void viewModel.loadOrders();
+    expect(viewModel.state).toMatchObject({ isLoading: true, errorMessage: null });
+  });
+
+  it('lets overlapping loads each publish when they end: the last to end wins', async () => {
+    const first = viewModel.loadOrders();
+    const second = viewModel.loadOrders();
+    repository.getOrders.call(1).resolve([order(2, 2)]);
+    await second;
+    repository.getOrders.call(0).resolve([order(1, 1)]);
+    await first;
+    expect(states.map((s) => [s.isLoading, idsOf(s.orders)])).toEqual([
+      [true, []],
+      [true, []],
+      [false, [2]],
+      [false, [1]],
+    ]);
+  });
+
+  it('keeps a search and a filter set during a load', async () => {
+    const load = viewModel.loadOrders();
+    viewModel.setSearchQuery('tower');
+    viewModel.setStatusFilter('active');
+    repository.getOrders.call(0).resolve([order(1, 1)]);
+    await load;
+    expect(viewModel.state).toMatchObject({ isLoading: false, searchQuery: 'tower', statusFilter: 'active' });
+    expect(idsOf(viewModel.state.orders)).toEqual([1]);
+  });
+
+  it('publishes a new record even when the filter set is the one already set', () => {
+    const before = viewModel.state;
+    viewModel.setStatusFilter('all');
+    expect(states).toHaveLength(1);
+    expect(states[0]).not.toBe(before);
+    expect(states[0]).toEqual(before);
+  });
+});
+
+describe('OrderDetailsViewModel loads', () => {
+  let repository: FakeRepository;
+  let viewModel: OrderDetailsViewModel;
+  let states: OrderDetailsState[];
+
+  beforeEach(() => {
+    repository = fakeRepository();
+    viewModel = new OrderDetailsViewModel(refOver(repository), 5);
+    states = recordStates(viewModel.store);
+  });
+
+  const summary = (s: OrderDetailsState) => ({
+    isLoading: s.isLoading,
+    status: s.order?.status ?? null,
+    errorMessage: s.errorMessage,
+    trackingData: s.trackingData,
+    isCancelling: s.isCancelling,
+  });
+
+  it('shows loading without an order, then the order', async () => {
+    const load = viewModel.loadOrderDetails();
+    expect(repository.getOrderById.calls[0].args).toEqual([5]);
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'pending' }));
+    await load;
+    expect(states.map(summary)).toEqual([
+      { isLoading: true, status: null, errorMessage: null, trackingData: null, isCancelling: false },
+      { isLoading: false, status: 'pending', errorMessage: null, trackingData: null, isCancelling: false },
+    ]);
+  });
+
+  it.each(['assigned', 'accepted', 'picked_up', 'PICKED_UP', 'Picked_Up'])('tracks an order in status %j', async (status) => {
+    const load = viewModel.loadOrderDetails();
+    repository.getOrderById.call(0).resolve(order(5, 1, { status }));
+    await flushPromises();
+    repository.trackOrder.call(0).resolve({ lat: '25.3', lng: 51.5 });
+    await load;
+    expect(viewModel.state.trackingData).toEqual({ lat: '25.3', lng: 51.5 });
+    expect(viewModel.state.order?.status).toBe(status);
+  });
+
+  it.each(['delivered', 'pending', 'cancelled', '', 'picked up', ' assigned'])(
+    'asks for no tracking of an order in status %j',
+    async (status) => {
+      const load = viewModel.loadOrderDetails();
+      repository.getOrderById.call(0).resolve(order(5, 1, { status }));
+      await load;
+      expect(repository.trackOrder.calls).toHaveLength(0);
+      expect(viewModel.state).toMatchObject({ isLoading: false, trackingData: null });
+    },
+  );
+
+  it('keeps the last tracking object once the order is delivered, and when tracking fails', async () => {
+    const first = viewModel.loadOrderDetails();
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'picked_up' }));
+    await flushPromises();
+    repository.trackOrder.call(0).resolve({ driver_lat: 25.1, driver_lng: 51.2 });
+    await first;
+
+    const failedTracking = viewModel.loadOrderDetails({ silent: true });
+    repository.getOrderById.call(1).resolve(order(5, 1, { status: 'picked_up', notes: 'second' }));
+    await flushPromises();
+    repository.trackOrder.call(1).reject(new AppException('Request timed out. Please check your connection.'));
+    await failedTracking;
+    expect(viewModel.state).toMatchObject({ errorMessage: null, trackingData: { driver_lat: 25.1, driver_lng: 51.2 } });
+    expect(viewModel.state.order?.notes).toBe('second');
+
+    const delivered = viewModel.loadOrderDetails();
+    repository.getOrderById.call(2).resolve(order(5, 1, { status: 'delivered' }));
+    await delivered;
+    expect(summary(viewModel.state)).toEqual({
+      isLoading: false,
+      status: 'delivered',
+      errorMessage: null,
+      trackingData: { driver_lat: 25.1, driver_lng: 51.2 },
+      isCancelling: false,
+    });
+  });
+
+  it('publishes the order with no tracking object when the first tracking request fails', async () => {
+    const load = viewModel.loadOrderDetails();
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'assigned' }));
+    await flushPromises();
+    repository.trackOrder.call(0).reject(new Error('socket hang up'));
+    await load;
+    expect(summary(viewModel.state)).toMatchObject({ status: 'assigned', trackingData: null, errorMessage: null, isLoading: false });
+  });
+
+  it('keeps the order and shows the message when a reload fails; a later silent success clears it', async () => {
+    const first = viewModel.loadOrderDetails();
+    repository.getOrderById.call(0).resolve(order(5, 1));
+    await first;
+    const shown = viewModel.state.order;
+
+    const failing = viewModel.loadOrderDetails();
+    repository.getOrderById.call(1).reject(new AppException('Request timed out. Please check your connection.'));
+    await expect(failing).resolves.toBeUndefined();
+    expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: 'Request timed out. Please check your connection.' });
+    expect(viewModel.state.order).toBe(shown);
+
+    const silentFailure = viewModel.loadOrderDetails({ silent: true });
+    repository.getOrderById.call(2).reject(new AppException('No internet connection. Please try again.'));
+    await silentFailure;
+    expect(viewModel.state.errorMessage).toBe('No internet connection. Please try again.');
+
+    const silent = viewModel.loadOrderDetails({ silent: true });
+    expect(viewModel.state.errorMessage).toBe('No internet connection. Please try again.');
+    repository.getOrderById.call(3).resolve(order(5, 2));
+    await silent;
+    expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: null });
+  });
+
+  it('never shows loading for a silent load, but ends a full load running beside it', async () => {
+    const full = viewModel.loadOrderDetails();
+    const silent = viewModel.loadOrderDetails({ silent: true });
+    repository.getOrderById.call(1).resolve(order(5, 1, { status: 'pending' }));
+    await silent;
+    expect(states.map((s) => s.isLoading)).toEqual([true, false]);
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'cancelled' }));
+    await full;
+    // The full load was started first but ended last: its order is the one shown.
+    expect(states.map((s) => [s.isLoading, s.order?.status])).toEqual([
+      [true, undefined],
+      [false, 'pending'],
+      [false, 'cancelled'],
+    ]);
+  });
+
+  it('publishes nothing more once disposed, and drops its watchers', async () => {
+    const load = viewModel.loadOrderDetails();
+    const before = viewModel.state;
+    viewModel.dispose();
+    repository.getOrderById.call(0).resolve(order(5, 1));
+    await load;
+    expect(viewModel.state).toBe(before);
+    expect(states).toHaveLength(1);
+  });
+});
+
+describe('OrderDetailsState.copyWith', () => {
+  it('keeps a field given as null or not given, and takes the message exactly as given', () => {
+    const shown = order(5, 1);
+    const state = new OrderDetailsState({ isLoading: true, order: shown, errorMessage: 'old', trackingData: { lat: 1 }, isCancelling: true });
+    const next = state.copyWith({ order: null, trackingData: null, isLoading: null, isCancelling: null });
+    expect(next).toMatchObject({ isLoading: true, errorMessage: null, trackingData: { lat: 1 }, isCancelling: true });
+    expect(next.order).toBe(shown);
+    expect(state.copyWith({ errorMessage: 'new', isLoading: false })).toMatchObject({ errorMessage: 'new', isLoading: false });
+  });
+});
+
+describe('OrderDetailsViewModel.cancelOrder', () => {
+  let repository: FakeRepository;
+  let home: HomeViewModel;
+  let list: OrdersListViewModel;
+  let viewModel: OrderDetailsViewModel;
+
+  beforeEach(async () => {
+    repository = fakeRepository();
+    home = new HomeViewModel(refOver(repository));
+    list = new OrdersListViewModel(refOver(repository));
+    viewModel = new OrderDetailsViewModel(refOver(repository, { homeViewModel: () => home, ordersListViewModel: () => list }), 5);
+    const load = viewModel.loadOrderDetails();
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'pending' }));
+    await load;
+  });
+
+  it('cancels, reloads silently, starts the list and dashboard reloads, then ends cancelling', async () => {
+    const states = recordStates(viewModel.store);
+    const cancel = viewModel.cancelOrder();
+    expect(viewModel.state.isCancelling).toBe(true);
+    expect(repository.cancelOrder.calls[0].args).toEqual([5]);
+    repository.cancelOrder.call(0).resolve();
+    await flushPromises();
+    repository.getOrderById.call(1).resolve(order(5, 1, { status: 'cancelled' }));
+    // Not waited for: the cancellation completes while both reloads are still running.
+    await cancel;
+    expect(states.map((s) => [s.isLoading, s.order?.status, s.isCancelling])).toEqual([
+      [false, 'pending', true],
+      [false, 'cancelled', true],
+      [false, 'cancelled', false],
+    ]);
+    expect(list.state.isLoading).toBe(true);
+    expect(home.state.isLoading).toBe(true);
+    expect(repository.getOrders.calls).toHaveLength(1);
+    expect(repository.getPartnerDashboard.calls).toHaveLength(1);
+  });
+
+  it('ends cancelling with the order unchanged and hands the same error to the caller', async () => {
+    const states = recordStates(viewModel.store);
+    const shown = viewModel.state.order;
+    const failure = new AppException('Only pending orders can be cancelled.', 422);
+    const cancel = viewModel.cancelOrder();
+    repository.cancelOrder.call(0).reject(failure);
+    await expect(cancel).rejects.toBe(failure);
+    expect(states.map((s) => [s.isCancelling, s.errorMessage])).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+    expect(viewModel.state.order).toBe(shown);
+    expect(list.state).toEqual(new OrdersListState());
+    expect(home.state.isLoading).toBe(false);
+  });
+
+  it('still hands a failure to the caller after disposal, publishing nothing', async () => {
+    const cancel = viewModel.cancelOrder();
+    const before = viewModel.state;
+    viewModel.dispose();
+    const failure = new AppException('Server error. Please try again later.', 500);
+    repository.cancelOrder.call(0).reject(failure);
+    await expect(cancel).rejects.toBe(failure);
+    expect(viewModel.state).toBe(before);
+  });
+});
