@@ -15,6 +15,6 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    stockParser(request, text, done);
+    void stockParser(request, text, done);
   });
 }
