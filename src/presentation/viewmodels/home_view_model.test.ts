@@ -1,0 +1,88 @@
+import { AppException } from '../../core/errors/app_exception';
+import { PartnerDashboardModel, PartnerStats } from '../../data/models/partner_dashboard';
+import type { OrderRepository } from '../../data/repositories/order_repository';
+import { controllable } from '../../test/deferred';
+import { dashboardJson } from '../../test/fixtures/orders';
+import { recordStates } from '../../test/record_states';
+import { HomeState, HomeViewModel } from './home_view_model';
+
+function setUp() {
+  const repository = { getPartnerDashboard: controllable<[], PartnerDashboardModel>() };
+  const viewModel = new HomeViewModel({ orderRepository: () => repository as unknown as OrderRepository });
+  const states = recordStates(viewModel.store);
+  const summary = () => states.map((s) => [s.isLoading, s.dashboard?.stats.totalOrders ?? null, s.errorMessage]);
+  return { repository, viewModel, states, summary };
+}
+
+const withTotal = (totalOrders: number) => new PartnerDashboardModel({ stats: new PartnerStats({ totalOrders }) });
+
+describe('HomeViewModel.loadDashboard', () => {
+  it('publishes loading, then an empty dashboard with zero counters', async () => {
+    const { repository, viewModel, summary } = setUp();
+    const load = viewModel.loadDashboard();
+    repository.getPartnerDashboard.call(0).resolve(PartnerDashboardModel.fromJson({ stats: {}, recent_orders: [] }));
+    await load;
+    expect(summary()).toEqual([
+      [true, null, null],
+      [false, 0, null],
+    ]);
+    expect(viewModel.state.dashboard?.recentOrders).toEqual([]);
+  });
+
+  it('keeps no dashboard and shows the message when the first load fails, without rejecting', async () => {
+    const { repository, viewModel, summary } = setUp();
+    const load = viewModel.loadDashboard();
+    repository.getPartnerDashboard.call(0).reject(new AppException('No internet connection. Please try again.'));
+    await expect(load).resolves.toBeUndefined();
+    expect(summary()).toEqual([
+      [true, null, null],
+      [false, null, 'No internet connection. Please try again.'],
+    ]);
+  });
+
+  it('keeps the earlier dashboard through a failed reload; the next load clears the message at once', async () => {
+    const { repository, viewModel, summary } = setUp();
+    const first = viewModel.loadDashboard();
+    repository.getPartnerDashboard.call(0).resolve(PartnerDashboardModel.fromJson(dashboardJson()));
+    await first;
+    const failed = viewModel.loadDashboard();
+    repository.getPartnerDashboard.call(1).reject(new AppException('Server error. Please try again later.', 500));
+    await failed;
+    void viewModel.loadDashboard();
+    expect(summary()).toEqual([
+      [true, null, null],
+      [false, 42, null],
+      [true, 42, null],
+      [false, 42, 'Server error. Please try again later.'],
+      [true, 42, null],
+    ]);
+  });
+
+  it('lets overlapping loads each publish when they end: the last to end wins', async () => {
+    const { repository, viewModel, summary } = setUp();
+    const first = viewModel.loadDashboard();
+    const second = viewModel.loadDashboard();
+    repository.getPartnerDashboard.call(1).resolve(withTotal(2));
+    await second;
+    repository.getPartnerDashboard.call(0).resolve(withTotal(1));
+    await first;
+    expect(summary()).toEqual([
+      [true, null, null],
+      [true, null, null],
+      [false, 2, null],
+      [false, 1, null],
+    ]);
+  });
+});
+
+describe('HomeState.copyWith', () => {
+  it('never clears a dashboard and takes the message exactly as given', () => {
+    const dashboard = withTotal(3);
+    const state = new HomeState({ isLoading: true, dashboard, errorMessage: 'old' });
+    const next = state.copyWith({ isLoading: false, dashboard: null });
+    expect(next.dashboard).toBe(dashboard);
+    expect(next.errorMessage).toBeNull();
+    expect(state.copyWith({ isLoading: true, errorMessage: 'new' }).errorMessage).toBe('new');
+    expect(new HomeState()).toEqual(new HomeState({ isLoading: false, dashboard: null, errorMessage: null }));
+  });
+});
