@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { AppException } from '../../core/errors/app_exception';
-import { DeliveryBoyModel, OrderModel } from '../../data/models/order';
+import { OrderModel } from '../../data/models/order';
 import { PartnerDashboardModel } from '../../data/models/partner_dashboard';
 import type { OrderRepository } from '../../data/repositories/order_repository';
 import { controllable, flushPromises } from '../../test/deferred';
@@ -184,13 +184,15 @@ describe('OrdersListState.filteredOrders', () => {
         text,
         fc.constantFrom('all', 'pending', 'active', 'delivered', 'cancelled', 'Pending', 'zzz'),
         (records, searchQuery, statusFilter) => {
-          const orders = records.map(
-            (r) =>
-              new OrderModel({
-                ...r,
-                createdAt: new Date(Date.UTC(2024, 0, 1, r.hour)),
-                deliveryBoy: r.boy === null ? null : new DeliveryBoyModel({ name: r.boy, phone: '' }),
-              }),
+          const orders = records.map((r) =>
+            order(r.id, r.hour, {
+              status: r.status,
+              pickup: { lat: 1, lng: 1, place_name: r.pickupPlaceName },
+              drop: { lat: 1, lng: 1, place_name: r.dropPlaceName },
+              partner: { id: 1, name: r.partnerName },
+              notes: r.notes,
+              delivery_boy: r.boy === null ? null : { id: 1, name: r.boy, phone: '' },
+            }),
           );
           const q = searchQuery.toLowerCase();
           const expected = orders

@@ -6,14 +6,8 @@ export type JsonObject = { [key: string]: unknown };
 
 const noOrders: readonly OrderModel[] = Object.freeze([]);
 
-/**
- * Everything `filteredOrders` needs of one orders list, worked out once per list: the orders
- * newest first and, position by position, their status group and lower-cased search texts.
- * A list is immutable (the state freezes it), so the index can never go stale.
- */
-interface OrdersIndex {
-  readonly newestFirst: readonly OrderModel[];
-  readonly groups: readonly (OrderStatusGroup | null)[];
+/** Lower-cased search texts of a list's orders, position by position in newest-first order. */
+interface SearchTexts {
   readonly ids: readonly string[];
   readonly pickups: readonly string[];
   readonly drops: readonly string[];
@@ -22,32 +16,58 @@ interface OrdersIndex {
   readonly deliveryBoys: readonly (string | null)[];
 }
 
-const indexes = new WeakMap<readonly OrderModel[], OrdersIndex>();
-
 function timeOf(order: OrderModel): number {
   const time = order.createdAt.getTime();
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
+/**
+ * What `filteredOrders` needs of one orders list, each part worked out on first need and then
+ * reused: the orders newest first, their status groups and their lower-cased search texts.
+ * A list is immutable (the state freezes it), so none of it can go stale.
+ */
+class OrdersIndex {
+  readonly newestFirst: readonly OrderModel[];
+  private _groups: readonly (OrderStatusGroup | null)[] | null = null;
+  private _texts: SearchTexts | null = null;
+
+  constructor(orders: readonly OrderModel[]) {
+    const times = orders.map(timeOf);
+    const positions = orders.map((_, i) => i);
+    // Stable, so sorting first and filtering after gives what filtering first and sorting would.
+    positions.sort((a, b) => times[b] - times[a]);
+    this.newestFirst = positions.map((i) => orders[i]);
+  }
+
+  get groups(): readonly (OrderStatusGroup | null)[] {
+    this._groups ??= this.newestFirst.map((o) => statusGroupOf(o.status));
+    return this._groups;
+  }
+
+  get texts(): SearchTexts {
+    if (this._texts === null) {
+      const orders = this.newestFirst;
+      this._texts = {
+        ids: orders.map((o) => String(o.id)),
+        pickups: orders.map((o) => o.pickupPlaceName.toLowerCase()),
+        drops: orders.map((o) => o.dropPlaceName.toLowerCase()),
+        partners: orders.map((o) => o.partnerName.toLowerCase()),
+        notes: orders.map((o) => (o.notes === null ? null : o.notes.toLowerCase())),
+        deliveryBoys: orders.map((o) => (o.deliveryBoy === null ? null : o.deliveryBoy.name.toLowerCase())),
+      };
+    }
+    return this._texts;
+  }
+}
+
+const indexes = new WeakMap<readonly OrderModel[], OrdersIndex>();
+
 function indexOf(orders: readonly OrderModel[]): OrdersIndex {
-  const cached = indexes.get(orders);
-  if (cached !== undefined) return cached;
-  const times = orders.map(timeOf);
-  const order = orders.map((_, i) => i);
-  // Stable, so sorting first and filtering after gives what filtering first and sorting would.
-  order.sort((a, b) => times[b] - times[a]);
-  const newestFirst = order.map((i) => orders[i]);
-  const index: OrdersIndex = {
-    newestFirst,
-    groups: newestFirst.map((o) => statusGroupOf(o.status)),
-    ids: newestFirst.map((o) => String(o.id)),
-    pickups: newestFirst.map((o) => o.pickupPlaceName.toLowerCase()),
-    drops: newestFirst.map((o) => o.dropPlaceName.toLowerCase()),
-    partners: newestFirst.map((o) => o.partnerName.toLowerCase()),
-    notes: newestFirst.map((o) => (o.notes === null ? null : o.notes.toLowerCase())),
-    deliveryBoys: newestFirst.map((o) => (o.deliveryBoy === null ? null : o.deliveryBoy.name.toLowerCase())),
-  };
-  indexes.set(orders, index);
+  let index = indexes.get(orders);
+  if (index === undefined) {
+    index = new OrdersIndex(orders);
+    indexes.set(orders, index);
+  }
   return index;
 }
 
@@ -115,20 +135,23 @@ export class OrdersListState {
    */
   get filteredOrders(): OrderModel[] {
     const index = indexOf(this.orders);
+    const { newestFirst } = index;
     const group = groupOfFilter(this.statusFilter);
     const query = this.searchQuery.toLowerCase();
-    const { newestFirst, groups, ids, pickups, drops, partners, notes, deliveryBoys } = index;
+    if (group === null && query.length === 0) return [...newestFirst];
+    const groups = group === null ? null : index.groups;
+    const texts = query.length === 0 ? null : index.texts;
     const result: OrderModel[] = [];
     for (let i = 0; i < newestFirst.length; i++) {
-      if (group !== null && groups[i] !== group) continue;
-      if (query.length > 0) {
-        const note = notes[i];
-        const deliveryBoy = deliveryBoys[i];
+      if (groups !== null && groups[i] !== group) continue;
+      if (texts !== null) {
+        const note = texts.notes[i];
+        const deliveryBoy = texts.deliveryBoys[i];
         const matches =
-          ids[i].includes(query) ||
-          pickups[i].includes(query) ||
-          drops[i].includes(query) ||
-          partners[i].includes(query) ||
+          texts.ids[i].includes(query) ||
+          texts.pickups[i].includes(query) ||
+          texts.drops[i].includes(query) ||
+          texts.partners[i].includes(query) ||
           (note !== null && note.includes(query)) ||
           (deliveryBoy !== null && deliveryBoy.includes(query));
         if (!matches) continue;
