@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { parseDateTimeOrEpoch, parseIsoDateTime } from './date_time';
 
 /** Local wall-clock components of a date, for the forms without a zone. */
@@ -83,5 +84,59 @@ describe('parseIsoDateTime', () => {
   it('gives the epoch for an unparsable text where a date-time is required', () => {
     expect(parseDateTimeOrEpoch('not a date').getTime()).toBe(0);
     expect(parseDateTimeOrEpoch('').getTime()).toBe(0);
+  });
+});
+
+describe('parseIsoDateTime against the Date constructors', () => {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  const components = fc.record({
+    year: fc.integer({ min: 0, max: 9999 }),
+    month: fc.integer({ min: 0, max: 99 }),
+    day: fc.integer({ min: 0, max: 99 }),
+    hour: fc.integer({ min: 0, max: 99 }),
+    minute: fc.integer({ min: 0, max: 99 }),
+    second: fc.integer({ min: 0, max: 99 }),
+    fraction: fc.stringMatching(/^[0-9]{1,9}$/),
+    compact: fc.boolean(),
+  });
+
+  type Components = typeof components extends fc.Arbitrary<infer T> ? T : never;
+
+  function format(c: Components, zone: string): string {
+    const date = c.compact
+      ? `${String(c.year).padStart(4, '0')}${two(c.month)}${two(c.day)}`
+      : `${String(c.year).padStart(4, '0')}-${two(c.month)}-${two(c.day)}`;
+    const time = c.compact
+      ? `${two(c.hour)}${two(c.minute)}${two(c.second)}`
+      : `${two(c.hour)}:${two(c.minute)}:${two(c.second)}`;
+    return `${date}T${time}.${c.fraction}${zone}`;
+  }
+
+  function fractionMs(fraction: string): number {
+    return Number(fraction.slice(0, 3).padEnd(3, '0'));
+  }
+
+  it('rolls over every component of a UTC time as Date.UTC does', () => {
+    fc.assert(
+      fc.property(components, (c) => {
+        const expected = new Date(0);
+        expected.setUTCFullYear(c.year, c.month - 1, c.day);
+        expected.setUTCHours(c.hour, c.minute, c.second, fractionMs(c.fraction));
+        expect(parseIsoDateTime(format(c, 'Z'))?.getTime()).toBe(expected.getTime());
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('rolls over every component of a local time as the local Date constructor does', () => {
+    fc.assert(
+      fc.property(components, (c) => {
+        const expected = new Date(2000, 0, 1, 0, 0, 0, 0);
+        expected.setFullYear(c.year, c.month - 1, c.day);
+        expected.setHours(c.hour, c.minute, c.second, fractionMs(c.fraction));
+        expect(parseIsoDateTime(format(c, ''))?.getTime()).toBe(expected.getTime());
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -23,13 +23,36 @@ function twoDigitsAt(text: string, index: number): number {
   return low < 0 ? -1 : high * 10 + low;
 }
 
-// 400 Gregorian years are exactly 146097 days: used to build years 0..99, which the Date
-// constructors would otherwise read as 1900..1999.
-const fourCenturiesMs = 146097 * 86_400_000;
+const dayMs = 86_400_000;
+
+/** Days from 1970-01-01 to the given proleptic Gregorian date; month 1..12, any day (it rolls over). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const shiftedMonth = month > 2 ? month - 3 : month + 9;
+  const dayOfYear = Math.floor((153 * shiftedMonth + 2) / 5) + day - 1;
+  return era * 146097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719468;
+}
+
+/** Milliseconds since the epoch of a UTC date-time; out-of-range components roll over. */
+function utcMs(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+  const monthIndex = month - 1;
+  const carry = Math.floor(monthIndex / 12);
+  const days = daysFromCivil(year + carry, monthIndex - carry * 12 + 1, day);
+  return days * dayMs + hour * 3_600_000 + minute * 60_000 + second * 1000 + ms;
+}
+
+// The largest distance from the epoch a Date can hold.
+const maxDateMs = 8.64e15;
 
 /** The instant, or null when the text is not a date-time of the accepted form. */
 export function parseIsoDateTime(text: string): Date | null {
   const length = text.length;
+  if (length >= 20) {
+    const fast = parseCanonicalUtc(text, length);
+    if (fast === fast) return new Date(fast); // not NaN
+  }
   let start = 0;
   let sign = 1;
   const first = text.charCodeAt(0);
@@ -128,19 +151,84 @@ function build(
   zoned: boolean,
   offsetMinutes: number,
 ): Date | null {
-  const shifted = year >= 0 && year <= 99;
-  const y = shifted ? year + 400 : year;
-  let date: Date;
   if (zoned) {
-    let ms = Date.UTC(y, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
-    if (shifted) ms -= fourCenturiesMs;
-    date = new Date(ms);
-  } else {
-    date = new Date(y, month - 1, day, hour, minute, second, millisecond);
-    // Moving the wall-clock date back keeps the local time of day.
-    if (shifted) date.setFullYear(date.getFullYear() - 400);
+    const ms = utcMs(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+    return Math.abs(ms) <= maxDateMs ? new Date(ms) : null;
   }
+  // Local wall-clock time needs the device's zone rules, which only the Date constructor knows.
+  const shifted = year >= 0 && year <= 99; // the constructor would read these as 1900..1999
+  const date = new Date(shifted ? year + 400 : year, month - 1, day, hour, minute, second, millisecond);
+  // Moving the wall-clock date back keeps the local time of day.
+  if (shifted) date.setFullYear(date.getFullYear() - 400);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The form the backend sends nearly always, "YYYY-MM-DDTHH:MM:SS[.fraction]Z", read at fixed
+ * positions. NaN when the text has any other form; the general scanner then decides.
+ */
+function parseCanonicalUtc(text: string, length: number): number {
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return NaN;
+  }
+  // Each is 0..9 for a digit; anything else is out of that range once made unsigned.
+  const y0 = text.charCodeAt(0) - zero;
+  const y1 = text.charCodeAt(1) - zero;
+  const y2 = text.charCodeAt(2) - zero;
+  const y3 = text.charCodeAt(3) - zero;
+  const mo0 = text.charCodeAt(5) - zero;
+  const mo1 = text.charCodeAt(6) - zero;
+  const d0 = text.charCodeAt(8) - zero;
+  const d1 = text.charCodeAt(9) - zero;
+  const h0 = text.charCodeAt(11) - zero;
+  const h1 = text.charCodeAt(12) - zero;
+  const mi0 = text.charCodeAt(14) - zero;
+  const mi1 = text.charCodeAt(15) - zero;
+  const s0 = text.charCodeAt(17) - zero;
+  const s1 = text.charCodeAt(18) - zero;
+  if (
+    (y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 ||
+    (mo0 >>> 0) > 9 || (mo1 >>> 0) > 9 || (d0 >>> 0) > 9 || (d1 >>> 0) > 9 ||
+    (h0 >>> 0) > 9 || (h1 >>> 0) > 9 || (mi0 >>> 0) > 9 || (mi1 >>> 0) > 9 ||
+    (s0 >>> 0) > 9 || (s1 >>> 0) > 9
+  ) {
+    return NaN;
+  }
+  let i = 19;
+  let ms = 0;
+  const mark = text.charCodeAt(i);
+  if (mark === 46 || mark === 44) {
+    i++;
+    let digits = 0;
+    while (i < length) {
+      const digit = text.charCodeAt(i) - zero;
+      if ((digit >>> 0) > 9) break;
+      if (digits < 3) ms = ms * 10 + digit;
+      digits++;
+      i++;
+    }
+    if (digits === 0) return NaN;
+    if (digits === 1) ms *= 100;
+    else if (digits === 2) ms *= 10;
+  }
+  if (i !== length - 1) return NaN;
+  const zone = text.charCodeAt(i);
+  if (zone !== 90 && zone !== 122) return NaN;
+  return utcMs(
+    y0 * 1000 + y1 * 100 + y2 * 10 + y3,
+    mo0 * 10 + mo1,
+    d0 * 10 + d1,
+    h0 * 10 + h1,
+    mi0 * 10 + mi1,
+    s0 * 10 + s1,
+    ms,
+  );
 }
 
 /** A date-time field of an order record: unparsable text, the empty text included, gives the epoch. */

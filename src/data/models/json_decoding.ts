@@ -37,17 +37,18 @@ export function expectObject(value: unknown, owner: string): JsonObject {
   throw decodingError(owner, null, value, 'an object');
 }
 
+// The readers take the value, not the object and key: each decoder then reads its fields by
+// name (a fast, monomorphic property load at every call site) and hands the value over.
+
 /** A text field: the value's text form; missing (absent or null) gives the fallback. */
-export function readText(json: JsonObject, key: string, fallback: string): string {
-  const value = json[key];
+export function textOf(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return fallback;
   return jsonTextForm(value);
 }
 
 /** An optional text field: missing gives null, a present empty text stays empty. */
-export function readOptionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+export function optionalTextOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return null;
   return jsonTextForm(value);
@@ -57,32 +58,28 @@ export function readOptionalText(json: JsonObject, key: string): string | null {
  * An integer field: missing gives 0. A whole number written as 17.0 cannot be told from 17
  * once parsed, so it is accepted; 17.5, "17" and true are not.
  */
-export function readInteger(json: JsonObject, key: string, owner: string, field: string): number {
-  const value = json[key];
+export function integerOf(value: unknown, owner: string, field: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (value === null || value === undefined) return 0;
   throw decodingError(owner, field, value, 'an integer');
 }
 
 /** A coordinate field: any JSON number, missing gives 0.0; "25.2" is not a number. */
-export function readCoordinate(json: JsonObject, key: string, owner: string, field: string): number {
-  const value = json[key];
+export function coordinateOf(value: unknown, owner: string, field: string): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (value === null || value === undefined) return 0;
   throw decodingError(owner, field, value, 'a number');
 }
 
 /** A nested object: missing reads as an empty object; any other kind fails. */
-export function readObject(json: JsonObject, key: string, owner: string, field: string): JsonObject {
-  const value = json[key];
+export function objectOf(value: unknown, owner: string, field: string): JsonObject {
   if (value === null || value === undefined) return emptyJsonObject;
   if (typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
   throw decodingError(owner, field, value, 'an object');
 }
 
 /** An optional nested object: missing gives null; any other kind fails. */
-export function readOptionalObject(json: JsonObject, key: string, owner: string, field: string): JsonObject | null {
-  const value = json[key];
+export function optionalObjectOf(value: unknown, owner: string, field: string): JsonObject | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
   throw decodingError(owner, field, value, 'an object');

@@ -1,6 +1,6 @@
 import { jsonTextForm } from '../../core/utils/json_text';
 import { parseIsoDateTime } from './date_time';
-import { expectObject, isJsonObject, readInteger, readText } from './json_decoding';
+import { expectObject, integerOf, isJsonObject, textOf } from './json_decoding';
 
 /** The partner's role as the backend names it. */
 export class PartnerRole {
@@ -20,9 +20,9 @@ export class PartnerRole {
   static fromJson(json: unknown): PartnerRole {
     const role = expectObject(json, 'PartnerRole');
     return new PartnerRole({
-      id: readInteger(role, 'id', 'PartnerRole', 'id'),
-      name: readText(role, 'name', ''),
-      displayName: readText(role, 'display_name', ''),
+      id: integerOf(role.id, 'PartnerRole', 'id'),
+      name: textOf(role.name, ''),
+      displayName: textOf(role.display_name, ''),
     });
   }
 }
@@ -70,11 +70,11 @@ export class PartnerUser {
     const created = user.created_at;
     const role = user.role;
     return new PartnerUser({
-      id: readInteger(user, 'id', 'PartnerUser', 'id'),
-      name: readText(user, 'name', 'Partner'),
-      email: readText(user, 'email', ''),
-      phone: readText(user, 'phone', ''),
-      status: readText(user, 'status', 'active'),
+      id: integerOf(user.id, 'PartnerUser', 'id'),
+      name: textOf(user.name, 'Partner'),
+      email: textOf(user.email, ''),
+      phone: textOf(user.phone, ''),
+      status: textOf(user.status, 'active'),
       role: isJsonObject(role) ? PartnerRole.fromJson(role) : PartnerRole.defaultRole,
       createdAt: created === null || created === undefined ? null : parseIsoDateTime(jsonTextForm(created)),
     });
