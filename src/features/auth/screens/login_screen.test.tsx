@@ -1,0 +1,135 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { http, HttpResponse as MswResponse, type DefaultBodyType } from 'msw';
+import { replaceStackWith } from '../../../core/navigation/app_navigator';
+import { deferred } from '../../../test/deferred';
+import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { renderScreen } from '../../../test/render';
+
+jest.mock('../../../platform/messaging', () => require('../../../test/fake_messaging').fakeMessaging);
+
+const server = useFakeServer();
+
+const user = { id: 5, name: 'Corner Shop', email: 'shop@example.com', role: { id: 2, name: 'partner', display_name: 'Partner' } };
+const signedIn = { success: true, message: 'Logged in', data: { token: 'token-1', user } };
+
+/** Answers sign-ins with `reply` and keeps the bodies received. */
+function serveLogin(reply: () => MswResponse<DefaultBodyType> | Promise<MswResponse<DefaultBodyType>>) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(`${apiBase}/auth/login`, async ({ request }) => {
+      bodies.push(await request.json());
+      return reply();
+    }),
+  );
+  return bodies;
+}
+
+async function fillAndSubmit(render: ReturnType<typeof renderScreen>, email: string, password: string) {
+  if (email !== '') await render.user.type(screen.getByLabelText('Email'), email);
+  if (password !== '') await render.user.type(screen.getByLabelText('Password'), password);
+  await render.user.press(screen.getByRole('button', { name: 'Sign In' }));
+}
+
+describe('LoginScreen', () => {
+  it('starts with empty fields when no default credentials are configured', () => {
+    renderScreen('/login');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+    expect(screen.getByText("Velmora's Delivery")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['   ', 'secret1', 'Email is required'],
+    ['shop@example', 'secret1', 'Enter a valid email'],
+    ['shop@@example.com', 'secret1', 'Enter a valid email'],
+    ['shop example@x.com', 'secret1', 'Enter a valid email'],
+    ['shop@example.com', '', 'Password is required'],
+    ['shop@example.com', '12345', 'Password must be at least 6 characters'],
+  ])('rejects %j / %j with "%s" only once Sign In is pressed, sending nothing', async (email, password, message) => {
+    const bodies = serveLogin(() => MswResponse.json(signedIn));
+    const render = renderScreen('/login');
+    if (email !== '') await render.user.type(screen.getByLabelText('Email'), email);
+    if (password !== '') await render.user.type(screen.getByLabelText('Password'), password);
+    expect(screen.queryByText(message)).toBeNull();
+
+    await render.user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(bodies).toEqual([]);
+    expect(render.currentRoute()?.name).toBe('/login');
+  });
+
+  it('shows both field errors at once', async () => {
+    const render = renderScreen('/login');
+    await render.user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Email is required')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+  });
+
+  it('sends the e-mail as typed, blanks included, and a password of six blanks, then replaces itself by the dashboard', async () => {
+    const bodies = serveLogin(() => MswResponse.json(signedIn));
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, ' a@b.c ', '      ');
+    expect(await screen.findByText('/home')).toBeOnTheScreen();
+    expect(bodies).toEqual([{ login: ' a@b.c ', password: '      ', role: 'partner' }]);
+    expect(render.stack()).toEqual(['/home']);
+  });
+
+  it('shows the server message in a message bar and keeps the fields as typed', async () => {
+    serveLogin(() => MswResponse.json({ success: false, message: 'Invalid email or password.' }, { status: 422 }));
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, 'shop@example.com', 'wrong-pass');
+    const bar = await screen.findByTestId('message_bar');
+    expect(within(bar).getByText('Invalid email or password.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('shop@example.com');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong-pass');
+    expect(render.currentRoute()?.name).toBe('/login');
+  });
+
+  it('shows a progress indicator and ignores presses while signing in, then "Sign In" again', async () => {
+    const answer = deferred<void>();
+    const bodies = serveLogin(async () => {
+      await answer.promise;
+      return MswResponse.json({ message: 'Invalid email or password.' }, { status: 400 });
+    });
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, 'shop@example.com', 'secret1');
+
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(await within(button).findByTestId('login.sign_in_button.progress')).toBeOnTheScreen();
+    expect(within(button).queryByText('Sign In')).toBeNull();
+    expect(button).toBeDisabled();
+    await render.user.press(button);
+
+    await act(async () => answer.resolve());
+    expect(await within(button).findByText('Sign In')).toBeOnTheScreen();
+    expect(button).toBeEnabled();
+    expect(bodies).toHaveLength(1);
+  });
+
+  it('shows no failure once the screen that started the sign-in has been replaced', async () => {
+    const answer = deferred<void>();
+    serveLogin(async () => {
+      await answer.promise;
+      return MswResponse.json({ message: 'Invalid email or password.' }, { status: 422 });
+    });
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, 'shop@example.com', 'secret1');
+    // What the central 401 handling does: a fresh sign-in screen as the only one.
+    act(() => replaceStackWith('/login'));
+    await act(async () => answer.resolve());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Invalid email or password.')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+  });
+
+  it('after a 401 to the sign-in, is replaced by a fresh sign-in screen with the session-expired message', async () => {
+    serveLogin(() => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, 'shop@example.com', 'secret1');
+    const bar = await screen.findByTestId('message_bar');
+    expect(await within(bar).findByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/login']);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+  });
+});

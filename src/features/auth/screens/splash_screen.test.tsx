@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse as MswResponse } from 'msw';
+import * as secureStore from '../../../../__mocks__/expo-secure-store';
+import { StorageKeys } from '../../../core/constants/storage_keys';
+import { replaceStackWith } from '../../../core/navigation/app_navigator';
+import { SessionStorage } from '../../../data/local/session_storage';
+import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { renderScreen } from '../../../test/render';
+import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
+import { authViewModelProvider } from '../../../presentation/providers/app_providers';
+
+jest.mock('../../../platform/messaging', () => require('../../../test/fake_messaging').fakeMessaging);
+
+const server = useFakeServer();
+
+/** The push tokens the backend received. */
+function servePushTokenUploads(): unknown[] {
+  const uploads: unknown[] = [];
+  server.use(
+    http.post(`${apiBase}/auth/fcm-token`, async ({ request }) => {
+      uploads.push(await request.json());
+      return MswResponse.json({ success: true });
+    }),
+  );
+  return uploads;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  // Node's I/O callbacks stay real so the fake backend can answer.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('with a stored session shows for 800 ms, then the dashboard, and uploads the push token once', async () => {
+    await new SessionStorage().saveSession({ token: 'stored-token', user: { id: 5, name: 'Corner Shop' }, isOnline: true });
+    const uploads = servePushTokenUploads();
+    const render = renderScreen('/splash');
+    expect(screen.getByText('Delivery Tracker')).toBeOnTheScreen();
+    expect(screen.getByText('Fast. Reliable. Live.')).toBeOnTheScreen();
+
+    await advance(799);
+    expect(render.currentRoute()?.name).toBe('/splash');
+    await advance(1);
+    jest.useRealTimers();
+    expect(await screen.findByText('/home')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/home']);
+    await waitFor(() => expect(uploads).toEqual([{ fcm_token: 'device-push-token' }]));
+  });
+
+  it('with nothing stored leads to sign-in after 800 ms and uploads no push token', async () => {
+    const uploads = servePushTokenUploads();
+    const render = renderScreen('/splash');
+    await advance(799);
+    expect(render.currentRoute()?.name).toBe('/splash');
+    await advance(1);
+    jest.useRealTimers();
+    expect(await screen.findByText('/login')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/login']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(uploads).toEqual([]);
+  });
+
+  it.each([
+    ['a user entry that is not JSON', async () => {
+      await secureStore.setItemAsync(StorageKeys.authToken, 'stored-token');
+      await AsyncStorage.setItem(StorageKeys.authUser, '{not json');
+    }],
+    ['a user entry whose "user" is not an object', async () => {
+      await secureStore.setItemAsync(StorageKeys.authToken, 'stored-token');
+      await AsyncStorage.setItem(StorageKeys.authUser, '{"user":"shop","is_online":true}');
+    }],
+    ['a protected store that cannot be read', async () => {
+      await AsyncStorage.setItem(StorageKeys.authUser, '{"user":{},"is_online":true}');
+      jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore unavailable'));
+    }],
+  ])('with %s leads to sign-in, signed out, with the stored entries cleared', async (_case, seed) => {
+    await seed();
+    const uploads = servePushTokenUploads();
+    const render = renderScreen('/splash');
+    await advance(800);
+    jest.useRealTimers();
+    expect(await screen.findByText('/login')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/login']);
+    expect(render.providerContainer.read(authViewModelProvider).state.status).toBe(AuthStatus.idle);
+    await waitFor(async () => expect(await AsyncStorage.getItem(StorageKeys.authUser)).toBeNull());
+    expect(await secureStore.getItemAsync(StorageKeys.authToken)).toBeNull();
+    expect(uploads).toEqual([]);
+  });
+
+  it('does nothing once it is no longer shown', async () => {
+    await new SessionStorage().saveSession({ token: 'stored-token', user: {}, isOnline: false });
+    const uploads = servePushTokenUploads();
+    const render = renderScreen('/splash');
+    await advance(400);
+    act(() => {
+      replaceStackWith('/login');
+    });
+    await advance(400);
+    jest.useRealTimers();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(render.stack()).toEqual(['/login']);
+    expect(uploads).toEqual([]);
+  });
+});
