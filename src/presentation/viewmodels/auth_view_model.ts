@@ -3,14 +3,12 @@ import type { AuthSession } from '../../data/models/auth_session';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { ViewModel } from './view_model';
 
-export const AuthStatus = {
-  idle: 'idle',
-  loading: 'loading',
-  authenticated: 'authenticated',
-  error: 'error',
-} as const;
-
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+export enum AuthStatus {
+  idle = 'idle',
+  loading = 'loading',
+  authenticated = 'authenticated',
+  error = 'error',
+}
 
 export const unexpectedSignInMessage = 'An unexpected error occurred. Please try again.';
 
