@@ -1,0 +1,79 @@
+import { errorTextForm, toAppException } from '../../core/errors/app_exception';
+import { debugLog } from '../../core/logging/debug_log';
+import * as messaging from '../../platform/messaging';
+import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
+import type { SessionStorage } from '../local/session_storage';
+import { AuthSession } from '../models/auth_session';
+import type { ApiClient } from '../network/api_client';
+
+/** The partner's session: sign-in, restore at start, sign-out, push token upload. */
+export class AuthRepository {
+  private _session: AuthSession | null = null;
+
+  constructor(
+    private readonly _remote: AuthRemoteDataSource,
+    private readonly _apiClient: ApiClient,
+    private readonly _storage: SessionStorage,
+  ) {}
+
+  /** The session in memory, or null when signed out. */
+  get session(): AuthSession | null {
+    return this._session;
+  }
+
+  /** Signs in and stores the session; fails only with an AppException. */
+  async login(email: string, password: string): Promise<AuthSession> {
+    try {
+      const session = await this._remote.login(email, password);
+      this._session = session;
+      this._apiClient.setToken(session.token);
+      await this._storage.saveSession({ isOnline: session.isOnline, token: session.token, user: session.user });
+      return session;
+    } catch (error) {
+      throw toAppException(error);
+    }
+  }
+
+  /** Restores the stored session, or gives null when nothing is stored. Store failures pass through. */
+  async loadSession(): Promise<AuthSession | null> {
+    const stored = await this._storage.readSession();
+    if (stored === null) return null;
+    const session = new AuthSession({ token: stored.token, user: stored.user, isOnline: stored.isOnline });
+    this._session = session;
+    this._apiClient.setToken(session.token);
+    return session;
+  }
+
+  /** Forgets the session on the device first, then tells the server; a server failure is ignored. */
+  async logout(): Promise<void> {
+    const token = this._session?.token ?? null;
+    debugLog(`[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
+    this._session = null;
+    this._apiClient.setToken(null);
+    await this._storage.clear();
+    if (!token) return;
+    // The sign-out request itself must carry the token being ended.
+    this._apiClient.setToken(token);
+    try {
+      await this._remote.logout();
+    } catch (error) {
+      debugLog(`[AuthRepository] logout API error (ignored): ${errorTextForm(error)}`);
+    } finally {
+      this._apiClient.setToken(null);
+    }
+  }
+
+  /** Uploads this device's push token so the backend can notify it. Never fails. */
+  async updateFcmToken(): Promise<void> {
+    try {
+      await messaging.requestPermission();
+      const token = await messaging.getToken();
+      if (!token) return;
+      debugLog('[AuthRepository] FCM token: present');
+      await this._remote.updateFcmToken(token);
+      debugLog('[AuthRepository] FCM token updated successfully.');
+    } catch (error) {
+      debugLog(`[AuthRepository] updateFcmToken error (ignored): ${errorTextForm(error)}`);
+    }
+  }
+}
