@@ -25,6 +25,8 @@ import {
   stateProvider,
 } from './app_providers';
 
+jest.mock('../../platform/messaging', () => jest.requireActual('../../test/fake_messaging').fakeMessaging);
+
 function fakeRepository() {
   return {
     getOrders: controllable<[], OrderModel[]>(),
