@@ -103,7 +103,7 @@ export function HomeScreen() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <AppDrawer closeDrawer={() => setDrawerOpen(false)} />}
+      renderDrawerContent={() => <AppDrawer open={drawerOpen} closeDrawer={() => setDrawerOpen(false)} />}
       drawerStyle={{ backgroundColor: theme.colors.background }}
     >
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home.screen">

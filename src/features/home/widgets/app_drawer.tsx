@@ -55,12 +55,14 @@ function avatarLetterOf(name: string): string {
 }
 
 export interface AppDrawerProps {
+  /** Whether the drawer is out; while it is not, its content is hidden from screen readers. */
+  open: boolean;
   /** Closes the drawer; the dashboard owns its open state. */
   closeDrawer: () => void;
 }
 
 /** The dashboard's side drawer: who is signed in, the main screens and sign-out. */
-export function AppDrawer({ closeDrawer }: AppDrawerProps) {
+export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const container = useContainer();
@@ -94,7 +96,12 @@ export function AppDrawer({ closeDrawer }: AppDrawerProps) {
   };
 
   return (
-    <View style={[styles.drawer, { backgroundColor: theme.colors.background, paddingTop: insets.top }]} testID="drawer">
+    <View
+      style={[styles.drawer, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!open}
+      testID="drawer"
+    >
       <_DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={avatarLetterOf(name)} />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.items}>

@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, within } from '@testing-library/react-native';
+import { http, HttpResponse as MswResponse } from 'msw';
+import * as secureStore from '../../../../__mocks__/expo-secure-store';
+import { StorageKeys } from '../../../core/constants/storage_keys';
+import { appNavigatorKey } from '../../../core/navigation/app_navigator';
+import { SessionStorage } from '../../../data/local/session_storage';
+import { authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
+import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
+import { deferred } from '../../../test/deferred';
+import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { dashboardJson, envelope, statsJson } from '../../../test/fixtures/orders';
+import { renderScreen } from '../../../test/render';
+import { answerSignOutDialog } from '../../../test/sign_out_dialog';
+import { _extractEmail, _extractName } from './app_drawer';
+
+jest.mock('../../../platform/messaging', () => require('../../../test/fake_messaging').fakeMessaging);
+
+const server = useFakeServer();
+
+describe('_extractName', () => {
+  it.each([
+    [{ name: '  Corner Shop ' }, 'Corner Shop'],
+    [{ name: '   ', first_name: 'Sara' }, 'Sara'],
+    [{ first_name: ' Sara ', last_name: ' Haddad ' }, 'Sara   Haddad'],
+    [{ last_name: 'Haddad' }, 'Haddad'],
+    [{ name: null, first_name: null, last_name: null }, 'Partner'],
+    [{ name: '', first_name: ' ', last_name: '' }, 'Partner'],
+    [{}, 'Partner'],
+    [{ name: 42 }, '42'],
+  ])('reads %j as %j', (user, name) => {
+    expect(_extractName(user)).toBe(name);
+  });
+});
+
+describe('_extractEmail', () => {
+  // The fallback address of this build is not configured, so it is empty.
+  it.each([
+    [{ email: 'shop@example.com', login: 'shop-login' }, 'shop@example.com'],
+    [{ email: '', login: 'shop-login' }, ''],
+    [{ email: null, login: 'shop-login' }, 'shop-login'],
+    [{ login: 'shop-login' }, 'shop-login'],
+    [{}, ''],
+  ])('reads %j as %j', (user, email) => {
+    expect(_extractEmail(user)).toBe(email);
+  });
+});
+
+/** Serves the dashboard with a total that goes up by one at every load. */
+function serveCountingDashboard(): void {
+  let loads = 0;
+  server.use(
+    http.get(`${apiBase}/partner/dashboard`, () => {
+      loads += 1;
+      return MswResponse.json(envelope(dashboardJson({ stats: statsJson({ total_orders: 100 + loads }), recentOrders: [] })));
+    }),
+  );
+}
+
+async function signedInHome(user: Record<string, unknown> = { id: 5, name: 'Corner Shop', email: 'shop@example.com' }) {
+  await new SessionStorage().saveSession({ token: 'stored-token', user, isOnline: true });
+  const container = createAppContainer();
+  await container.read(authViewModelProvider).loadStoredSession();
+  serveCountingDashboard();
+  const render = renderScreen('/home', { container });
+  await screen.findByText('No recent orders found.');
+  return render;
+}
+
+async function openDrawer(render: Awaited<ReturnType<typeof signedInHome>>) {
+  await render.user.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return within(await screen.findByTestId('drawer'));
+}
+
+function totalShown(): string {
+  return screen.getByTestId('home.stat.total.count').props.children as string;
+}
+
+describe('AppDrawer', () => {
+  it('shows the signed-in partner by the drawer rules: name from first_name, the login as e-mail', async () => {
+    const render = await signedInHome({ name: '   ', first_name: 'sara', login: 'sara.login' });
+    const drawer = await openDrawer(render);
+    expect(drawer.getByTestId('drawer.header.name')).toHaveTextContent('sara');
+    expect(drawer.getByTestId('drawer.header.avatar_letter')).toHaveTextContent('S');
+    expect(drawer.getByTestId('drawer.header.email')).toHaveTextContent('sara.login');
+  });
+
+  it('shows "Partner" and the letter P without a name of any kind', async () => {
+    const render = await signedInHome({ id: 5 });
+    const drawer = await openDrawer(render);
+    expect(drawer.getByTestId('drawer.header.name')).toHaveTextContent('Partner');
+    expect(drawer.getByTestId('drawer.header.avatar_letter')).toHaveTextContent('P');
+  });
+
+  it.each([
+    ['Orders', '/orders'],
+    ['Nearby Drivers', '/nearby-drivers'],
+    ['Profile', '/profile'],
+    ['Settings', '/settings'],
+  ])('"%s" closes the drawer, opens %s over the dashboard, and coming back reloads the dashboard', async (label, route) => {
+    const render = await signedInHome();
+    expect(totalShown()).toBe('101');
+    const drawer = await openDrawer(render);
+    await render.user.press(drawer.getByRole('button', { name: label }));
+    expect(await screen.findByText(route)).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/home', route]);
+
+    act(() => appNavigatorKey.goBack());
+    await screen.findByText('102');
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it('coming back to the dashboard from a screen not opened from the drawer does not reload it', async () => {
+    const render = await signedInHome();
+    await render.user.press(screen.getByRole('button', { name: 'View All' }));
+    await screen.findByText('/orders');
+    act(() => appNavigatorKey.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(totalShown()).toBe('101');
+  });
+
+  it.each(['Cancel', 'outside'] as const)('answering the sign-out question with %s keeps the partner signed in, drawer open', async (answer) => {
+    const render = await signedInHome();
+    const drawer = await openDrawer(render);
+    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+    await answerSignOutDialog(render.user, answer);
+
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/home']);
+    expect(render.providerContainer.read(authViewModelProvider).state.status).toBe(AuthStatus.authenticated);
+    expect(await AsyncStorage.getItem(StorageKeys.authUser)).not.toBeNull();
+  });
+
+  it('signing out waits for the sign-out to finish, then leaves the sign-in screen as the only one', async () => {
+    const serverAnswer = deferred<void>();
+    const signOutHeaders: (string | null)[] = [];
+    server.use(
+      http.post(`${apiBase}/auth/logout`, async ({ request }) => {
+        signOutHeaders.push(request.headers.get('authorization'));
+        await serverAnswer.promise;
+        return MswResponse.json({ success: true });
+      }),
+    );
+    const render = await signedInHome();
+    const drawer = await openDrawer(render);
+    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+    expect(screen.getByText('Are you sure you want to sign out of your account?')).toBeOnTheScreen();
+    await answerSignOutDialog(render.user, 'Sign Out');
+
+    // The drawer is closed and the dashboard stays until the backend has answered.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(signOutHeaders).toEqual(['Bearer stored-token']);
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(render.currentRoute()?.name).toBe('/home');
+    expect(await AsyncStorage.getItem(StorageKeys.authUser)).toBeNull();
+
+    await act(async () => serverAnswer.resolve());
+    expect(await screen.findByText('/login')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/login']);
+    expect(await secureStore.getItemAsync(StorageKeys.authToken)).toBeNull();
+  });
+
+  it('stays on the dashboard, signed out in memory, when the device store fails to clear', async () => {
+    const render = await signedInHome();
+    jest.spyOn(secureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keystore unavailable'));
+    const drawer = await openDrawer(render);
+    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+    await answerSignOutDialog(render.user, 'Sign Out');
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(render.stack()).toEqual(['/home']);
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(render.providerContainer.read(authViewModelProvider).state.status).toBe(AuthStatus.idle);
+  });
+});
