@@ -1,8 +1,10 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { apiBase, newTestClient, useFakeServer } from '../../test/fake_server';
+import { apiBase, fakeServer as server, newTestClient } from '../../test/fake_server';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 
-const server = useFakeServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 function recordRequests(reply: () => Response): { method: string; path: string; body: string }[] {
   const seen: { method: string; path: string; body: string }[] = [];

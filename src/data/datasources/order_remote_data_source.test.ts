@@ -1,9 +1,11 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { apiBase, newTestClient, useFakeServer } from '../../test/fake_server';
+import { apiBase, fakeServer as server, newTestClient } from '../../test/fake_server';
 import { dashboardJson, envelope, orderJson } from '../../test/fixtures/orders';
 import { OrderRemoteDataSource } from './order_remote_data_source';
 
-const server = useFakeServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 interface Seen {
   method: string;

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { AppException } from '../../core/errors/app_exception';
 import { fakeMessaging } from '../../test/fake_messaging';
-import { apiBase, captureLog, newTestClient, useFakeServer } from '../../test/fake_server';
+import { apiBase, captureLog, fakeServer as server, newTestClient } from '../../test/fake_server';
 import { newFakeTransportClient, type FakeReply } from '../../test/fake_transport';
 import { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import { SessionStorage } from '../local/session_storage';
@@ -21,7 +21,9 @@ jest.mock('../../platform/messaging', () => {
   };
 });
 
-const server = useFakeServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 interface Seen {
   method: string;

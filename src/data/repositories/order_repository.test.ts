@@ -1,13 +1,15 @@
 import fc from 'fast-check';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { AppException } from '../../core/errors/app_exception';
-import { apiBase, newTestClient, useFakeServer } from '../../test/fake_server';
+import { apiBase, fakeServer as server, newTestClient } from '../../test/fake_server';
 import { jsonReply, newFakeTransportClient, type FakeReply } from '../../test/fake_transport';
 import { dashboardJson, envelope, nearbyDriverJson, orderJson } from '../../test/fixtures/orders';
 import { OrderRemoteDataSource } from '../datasources/order_remote_data_source';
 import { OrderRepository } from './order_repository';
 
-const server = useFakeServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 function answerAll(reply: () => Response): void {
   server.use(http.all(`${apiBase}/*`, () => reply()));
