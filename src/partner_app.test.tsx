@@ -4,12 +4,16 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { initialRoute, PartnerApp, routeTable } from './partner_app';
-import { AppRoot, runStartupServices } from './main';
+import { AppRoot, main } from './main';
 import * as secureStore from './platform/secure_store';
 import { apiBase, captureLog, newTestClient, useFakeServer } from './test/fake_server';
 import { ProviderScope } from './presentation/providers/provider_scope';
 import { createAppContainer } from './presentation/providers/app_providers';
 
+// The library's own stand-in: fixed window metrics instead of a native measurement.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./platform/messaging', () => jest.requireActual('./test/fake_messaging').fakeMessaging);
 jest.mock('./platform/firebase', () => ({
   initializeApp: jest.fn(async () => {
     throw new Error('No Firebase App has been created');
@@ -39,7 +43,7 @@ beforeEach(async () => {
 describe('start-up', () => {
   it('logs one failure line when Firebase cannot start, and still shows the splash screen', async () => {
     const lines = captureLog();
-    await runStartupServices();
+    await main();
     expect(lines.filter((line) => line.startsWith('Firebase initialization failed: '))).toEqual([
       'Firebase initialization failed: No Firebase App has been created',
     ]);

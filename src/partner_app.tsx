@@ -4,7 +4,7 @@ import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'rea
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { RouteName, RouteParams } from './core/constants/routes';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { MessageBarHost } from './core/navigation/message_bar';
@@ -70,7 +70,7 @@ export function PartnerApp() {
 
   return (
     <GestureHandlerRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeControllerProvider controller={controller}>
           <PaperProvider theme={theme}>
             <MessageBarHost>
