@@ -98,8 +98,7 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
   return (
     <View
       style={[styles.drawer, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!open}
+      aria-hidden={!open}
       testID="drawer"
     >
       <_DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={avatarLetterOf(name)} />
