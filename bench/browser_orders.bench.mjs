@@ -27,7 +27,7 @@ try {
   await signIn(page, demoAccount);
   await waitForDashboard(page);
 
-  await page.getByRole('button', { name: 'View All' }).click();
+  await page.getByTestId('home.view_all_button').click();
   await page.getByTestId('orders_list.item').first().waitFor();
   const total = Number(await page.getByTestId('orders_list.filter.all.count').innerText());
   if (total !== ORDER_COUNT) throw new Error(`The list counts ${total} orders, expected ${ORDER_COUNT}`);

@@ -2,41 +2,39 @@
 // the screens against (written out here from the behaviour, not taken from the app's code).
 
 export async function waitForSignIn(page) {
-  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  await page.getByTestId('login.sign_in_button').waitFor();
 }
 
 export async function signIn(page, { email, password }) {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByTestId('login.email_field').fill(email);
+  await page.getByTestId('login.password_field').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 export async function waitForDashboard(page) {
-  await page.getByRole('button', { name: 'View All' }).waitFor();
+  await page.getByTestId('home.view_all_button').waitFor();
 }
+
+const statTestIds = {
+  'Total Orders': 'home.stat.total',
+  Pending: 'home.stat.pending',
+  Active: 'home.stat.active',
+  Delivered: 'home.stat.delivered',
+  Cancelled: 'home.stat.cancelled',
+};
 
 /** The number shown on the dashboard's counter card with this label. */
 export async function statCounter(page, label) {
-  const text = await page
-    .getByText(label, { exact: true })
-    .first()
-    .evaluate((labelNode) => {
-      // The card is the nearest ancestor that holds a number besides the label.
-      for (let node = labelNode.parentElement; node; node = node.parentElement) {
-        const lines = node.innerText.split('\n').map((line) => line.trim());
-        const number = lines.find((line) => /^\d+$/.test(line));
-        if (number !== undefined) return number;
-      }
-      return null;
-    });
-  if (text === null) throw new Error(`No counter found next to "${label}"`);
-  return Number(text);
+  const card = page.getByTestId(statTestIds[label]);
+  await card.getByText(label, { exact: true }).waitFor();
+  return Number(await page.getByTestId(`${statTestIds[label]}.count`).innerText());
 }
 
-/** Opens the dashboard's drawer and taps one of its entries. */
-export async function openDrawerItem(page, label, { kind = 'button' } = {}) {
-  await page.getByRole('button', { name: /menu|drawer|navigation/i }).first().click();
-  await page.getByRole(kind, { name: label, exact: true }).last().click();
+/** Opens the dashboard's drawer and taps one of its entries ("Orders", "Profile", "Sign Out"...). */
+export async function openDrawerItem(page, label) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const testId = label === 'Sign Out' ? 'drawer.sign_out_button' : `drawer.item.${label.toLowerCase().replace(/\s+/g, '_')}`;
+  await page.getByTestId(testId).click();
 }
 
 /** The ids of the order rows currently in the page, top to bottom. */

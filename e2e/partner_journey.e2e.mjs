@@ -70,7 +70,7 @@ describe('partner journey in the browser', () => {
   });
 
   it('"View All" opens every order, newest first, with the pills counting all of them', async () => {
-    await page.getByRole('button', { name: 'View All' }).click();
+    await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.screen').waitFor();
     await page.getByTestId('orders_list.item').first().waitFor();
     await screenshot(page, '03_orders_list');
@@ -147,9 +147,9 @@ describe('partner journey in the browser', () => {
   });
 
   it('sign-out returns to sign-in, and a reload stays signed out', async () => {
-    await openDrawerItem(page, 'Sign Out', { kind: 'button' });
+    await openDrawerItem(page, 'Sign Out');
     await page.getByText('Are you sure you want to sign out of your account?').waitFor();
-    await page.getByRole('button', { name: 'Sign Out' }).last().click();
+    await page.getByTestId('sign_out_dialog.confirm').click();
     await waitForSignIn(page);
     await screenshot(page, '09_signed_out');
     await page.reload();

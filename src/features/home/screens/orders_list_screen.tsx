@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   Pressable,
   RefreshControl,
@@ -15,6 +14,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { statusGroupOf, type OrderModel } from '../../../data/models/order';
@@ -204,7 +204,7 @@ export function OrdersListScreen() {
         keyboardShouldPersistTaps="handled"
       >
         {filterPills.map((pill) => (
-          <_FilterPill
+          <FilterPill
             key={pill.key}
             spec={pill}
             count={counts[pill.key]}
@@ -267,7 +267,7 @@ function SearchField({ text, onChange, onClear }: { text: string; onChange: (tex
   );
 }
 
-function _FilterPill({
+function FilterPill({
   spec,
   count,
   selected,
@@ -281,26 +281,18 @@ function _FilterPill({
   const theme = useAppTheme();
   const color = spec.colorStatus === null ? theme.colors.primary : statusColor(spec.colorStatus);
   const muted = theme.colors.onSurfaceVariant;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-
+  const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: PILL_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
+    progress.value = withTiming(selected ? 1 : 0, { duration: PILL_ANIMATION_MS });
   }, [progress, selected]);
 
-  const background = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(muted, 0.06), withOpacity(color, 0.12)],
-  });
-  const border = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(muted, 0.2), color],
-  });
+  const idleBackground = withOpacity(muted, 0.06);
+  const selectedBackground = withOpacity(color, 0.12);
+  const idleBorder = withOpacity(muted, 0.2);
+  const pillStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], [idleBackground, selectedBackground]),
+    borderColor: interpolateColor(progress.value, [0, 1], [idleBorder, color]),
+  }));
 
   return (
     <Pressable
@@ -310,7 +302,7 @@ function _FilterPill({
       testID={`orders_list.filter.${spec.key}`}
       onPress={onPress}
     >
-      <Animated.View style={[styles.pill, { backgroundColor: background, borderColor: border }]}>
+      <Animated.View style={[styles.pill, pillStyle]}>
         <Icon source={spec.icon} size={16} color={selected ? color : muted} />
         <Text style={[styles.pillLabel, { color: selected ? color : muted, fontWeight: selected ? '700' : '500' }]}>
           {spec.label}
@@ -328,8 +320,8 @@ function _FilterPill({
   );
 }
 
-/** One row of the list; memoised so a new search redraws only rows whose order changed. */
-export const _OrderListItem = memo(function _OrderListItem({
+/** One row of the list. */
+function OrderListItem({
   order,
   onOpen,
 }: {
@@ -401,7 +393,10 @@ export const _OrderListItem = memo(function _OrderListItem({
       ) : null}
     </Pressable>
   );
-});
+}
+
+/** Memoised, so a new search or filter redraws only the rows whose order changed. */
+export const _OrderListItem = memo(OrderListItem);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,8 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
@@ -41,19 +49,10 @@ export function ProfileScreen() {
   const session = useWatch(authViewModelProvider, (state) => state.session);
   // Decoded on every redraw: a missing or partial record shows the decoder's defaults.
   const user = PartnerUser.fromJson(session?.user ?? {});
-  const scrollY = useRef(new Animated.Value(0)).current;
   const topInset = insets.top;
-
-  const collapseRange = HEADER_EXPANDED - HEADER_COLLAPSED;
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, collapseRange],
-    outputRange: [HEADER_EXPANDED + topInset, HEADER_COLLAPSED + topInset],
-    extrapolate: 'clamp',
-  });
-  const expandedOpacity = scrollY.interpolate({
-    inputRange: [0, collapseRange * 0.7],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.value = event.contentOffset.y;
   });
 
   return (
@@ -61,74 +60,77 @@ export function ProfileScreen() {
       <Animated.ScrollView
         alwaysBounceVertical
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        onScroll={onScroll}
         contentContainerStyle={[
           styles.content,
           { paddingTop: HEADER_EXPANDED + topInset + 8, paddingBottom: insets.bottom + 32 },
         ]}
       >
-        <_SectionLabel text="Account Info" />
-        <_InfoCard>
-          <_InfoRow icon="badge-account-horizontal-outline" label="Full Name" value={user.name} />
-          <_Divider />
-          <_InfoRow icon="email-outline" label="Email" value={user.email} />
-          <_Divider />
-          <_InfoRow icon="phone-outline" label="Phone" value={user.phone === '' ? '—' : user.phone} />
-        </_InfoCard>
+        <SectionLabel text="Account Info" />
+        <InfoCard>
+          <InfoRow icon="badge-account-horizontal-outline" label="Full Name" value={user.name} />
+          <Divider />
+          <InfoRow icon="email-outline" label="Email" value={user.email} />
+          <Divider />
+          <InfoRow icon="phone-outline" label="Phone" value={user.phone === '' ? '—' : user.phone} />
+        </InfoCard>
 
-        <_SectionLabel text="Role & Status" />
-        <_InfoCard>
-          <_InfoRow icon="briefcase-outline" label="Role" value={user.role.displayName} />
-          <_Divider />
-          <_InfoRow
+        <SectionLabel text="Role & Status" />
+        <InfoCard>
+          <InfoRow icon="briefcase-outline" label="Role" value={user.role.displayName} />
+          <Divider />
+          <InfoRow
             icon="shield-check-outline"
             label="Account Status"
             value={user.isActive ? 'Active' : user.status}
             valueColor={user.isActive ? ACTIVE_GREEN : INACTIVE_RED}
           />
-          <_Divider />
-          <_InfoRow icon="fingerprint" label="Partner ID" value={`#${user.id}`} />
-        </_InfoCard>
+          <Divider />
+          <InfoRow icon="fingerprint" label="Partner ID" value={`#${user.id}`} />
+        </InfoCard>
 
         {user.createdAt !== null ? (
           <>
-            <_SectionLabel text="Member Since" />
-            <_InfoCard>
-              <_InfoRow icon="calendar-month-outline" label="Joined" value={formatJoinedDate(user.createdAt)} />
-              <_Divider />
-              <_InfoRow icon="clock-outline" label="Time" value={formatJoinedTime(user.createdAt)} />
-            </_InfoCard>
+            <SectionLabel text="Member Since" />
+            <InfoCard>
+              <InfoRow icon="calendar-month-outline" label="Joined" value={formatJoinedDate(user.createdAt)} />
+              <Divider />
+              <InfoRow icon="clock-outline" label="Time" value={formatJoinedTime(user.createdAt)} />
+            </InfoCard>
           </>
         ) : null}
 
-        <_SignOutButton />
+        <SignOutButton />
       </Animated.ScrollView>
 
-      <_ProfileAppBar user={user} height={headerHeight} expandedOpacity={expandedOpacity} topInset={topInset} />
+      <ProfileAppBar user={user} scrollY={scrollY} topInset={topInset} />
     </View>
   );
 }
 
-function _ProfileAppBar({
-  user,
-  height,
-  expandedOpacity,
-  topInset,
-}: {
-  user: PartnerUser;
-  height: Animated.AnimatedInterpolation<number>;
-  expandedOpacity: Animated.AnimatedInterpolation<number>;
-  topInset: number;
-}) {
+function ProfileAppBar({ user, scrollY, topInset }: { user: PartnerUser; scrollY: SharedValue<number>; topInset: number }) {
+  const collapseRange = HEADER_EXPANDED - HEADER_COLLAPSED;
+  // The header shrinks from its full height to a pinned bar as the page scrolls up.
+  const headerStyle = useAnimatedStyle(() => ({
+    height: interpolate(
+      scrollY.value,
+      [0, collapseRange],
+      [HEADER_EXPANDED + topInset, HEADER_COLLAPSED + topInset],
+      Extrapolation.CLAMP,
+    ),
+  }));
+  const expandedStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [0, collapseRange * 0.7], [1, 0], Extrapolation.CLAMP),
+  }));
   const theme = useAppTheme();
   const navigation = useNavigation<ProfileNavigation>();
   // A dark shade of the brand colour at the top, fading into the page.
   const top = theme.dark ? '#3D121C' : '#4A1723';
   return (
     <Animated.View
-      style={[styles.header, { height }, linearGradient(180, [[top, 0], [theme.colors.background, 1]])]}
+      style={[styles.header, headerStyle, linearGradient(180, [[top, 0], [theme.colors.background, 1]])]}
     >
-      <Animated.View style={[styles.headerCenter, { paddingTop: topInset + 24, opacity: expandedOpacity }]}>
+      <Animated.View style={[styles.headerCenter, { paddingTop: topInset + 24 }, expandedStyle]}>
         <View style={styles.avatar}>
           <Text style={styles.avatarLetter} testID="profile.avatar_letter">
             {user.avatarLetter}
@@ -154,7 +156,7 @@ function _ProfileAppBar({
   );
 }
 
-function _SectionLabel({ text }: { text: string }) {
+function SectionLabel({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
     <Text
@@ -167,7 +169,7 @@ function _SectionLabel({ text }: { text: string }) {
   );
 }
 
-function _InfoCard({ children }: { children: ReactNode }) {
+function InfoCard({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius }]}>
@@ -176,7 +178,7 @@ function _InfoCard({ children }: { children: ReactNode }) {
   );
 }
 
-function _InfoRow({
+function InfoRow({
   icon,
   label,
   value,
@@ -207,12 +209,12 @@ function _InfoRow({
   );
 }
 
-function _Divider() {
+function Divider() {
   const theme = useAppTheme();
   return <View style={[styles.divider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.15) }]} />;
 }
 
-function _SignOutButton() {
+function SignOutButton() {
   const theme = useAppTheme();
   const navigation = useNavigation<ProfileNavigation>();
   const authViewModel = useProvider(authViewModelProvider);

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appConfig } from '../../../config';
 import { useAppTheme, useThemeController, useThemeMode } from '../../../core/theme/theme_context';
@@ -129,22 +130,16 @@ function ThemeTile({
   const theme = useAppTheme();
   const primary = theme.colors.primary;
   const secondary = theme.colors.secondary;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-
+  const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: SELECTION_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
+    progress.value = withTiming(selected ? 1 : 0, { duration: SELECTION_ANIMATION_MS });
   }, [progress, selected]);
 
-  const iconBoxColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(primary, 0.07), withOpacity(primary, 0.15)],
-  });
+  const idleBox = withOpacity(primary, 0.07);
+  const selectedBox = withOpacity(primary, 0.15);
+  const iconBoxStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], [idleBox, selectedBox]),
+  }));
 
   return (
     <Pressable
@@ -155,7 +150,7 @@ function ThemeTile({
       onPress={onPress}
       style={styles.tile}
     >
-      <Animated.View style={[styles.iconBox, { backgroundColor: iconBoxColor }]}>
+      <Animated.View style={[styles.iconBox, iconBoxStyle]}>
         <Icon source={icon} size={22} color={selected ? primary : withOpacity(secondary, 0.7)} />
       </Animated.View>
       <Text style={[styles.tileLabel, { color: palette.text, fontWeight: selected ? '700' : '400' }]}>{label}</Text>

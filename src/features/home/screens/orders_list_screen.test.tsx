@@ -1,0 +1,230 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse as MswResponse } from 'msw';
+import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
+import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
+import { renderScreen } from '../../../test/render';
+
+jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
+
+const server = useFakeServer();
+
+// Six orders, one per status group plus one outside the vocabulary, created in a known order.
+const fixture: JsonRecord[] = [
+  orderJson({ id: 12, status: 'pending', created_at: '2024-03-05T09:00:00Z', notes: null, delivery_boy: null }),
+  orderJson({
+    id: 112,
+    status: 'assigned',
+    created_at: '2024-03-05T10:00:00Z',
+    notes: 'Ring twice',
+    delivery_boy: deliveryBoyJson({ name: 'AHMED' }),
+  }),
+  orderJson({ id: 1203, status: 'PICKED_UP', created_at: '2024-03-05T11:00:00Z', notes: null }),
+  orderJson({
+    id: 45,
+    status: 'delivered',
+    created_at: '2024-03-05T08:00:00Z',
+    pickup: { lat: 25.3, lng: 51.5, place_name: 'Block 12 Market' },
+    notes: 'Leave at the gate',
+    delivery_boy: null,
+  }),
+  orderJson({ id: 77, status: 'cancelled', created_at: '2024-03-05T12:00:00Z', notes: '   ', delivery_boy: null }),
+  orderJson({ id: 80, status: 'on_hold', created_at: '2024-03-05T07:00:00Z', notes: null, delivery_boy: null }),
+];
+
+function serveOrders(orders: JsonRecord[]) {
+  server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ data: orders })));
+}
+
+async function openList(orders: JsonRecord[] = fixture, options: Parameters<typeof renderScreen<'/orders'>>[1] = {}) {
+  serveOrders(orders);
+  const view = renderScreen('/orders', options);
+  if (orders.length > 0) await screen.findAllByTestId('orders_list.item');
+  return view;
+}
+
+/** The order ids as the list shows them, top to bottom. */
+function listedIds(): number[] {
+  return screen
+    .queryAllByTestId('orders_list.item')
+    .map((item) => Number(String(item.props.accessibilityLabel).replace('Order #', '')));
+}
+
+const pillNames = (counts: [number, number, number, number, number]) =>
+  ['All', 'Pending', 'Active', 'Delivered', 'Cancelled'].map((label, i) => `${label} ${counts[i]}`);
+
+describe('OrdersListScreen', () => {
+  it('lists every order newest first, with pills counting all loaded orders', async () => {
+    await openList();
+    expect(listedIds()).toEqual([77, 1203, 112, 12, 45, 80]);
+    for (const name of pillNames([6, 1, 2, 1, 1])) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'All 6' })).toBeSelected();
+  });
+
+  it.each([
+    ['12', [1203, 112, 12, 45]],
+    ['ahmed', [112]],
+    ['  1203 ', [1203]],
+    ['gate', [45]],
+  ])('typing %j lists %j and leaves the pill counts alone', async (text, ids) => {
+    const { user } = await openList();
+    await user.type(screen.getByTestId('orders_list.search_input'), text);
+    await waitFor(() => expect(listedIds()).toEqual(ids));
+    for (const name of pillNames([6, 1, 2, 1, 1])) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Pending 1', [12]],
+    ['Active 2', [1203, 112]],
+    ['Delivered 1', [45]],
+    ['Cancelled 1', [77]],
+    ['All 6', [77, 1203, 112, 12, 45, 80]],
+  ])('the pill %j narrows the list to %j and is the selected one', async (name, ids) => {
+    const { user } = await openList();
+    await user.press(screen.getByRole('button', { name }));
+    await waitFor(() => expect(listedIds()).toEqual(ids));
+    expect(screen.getByRole('button', { name })).toBeSelected();
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+  });
+
+  it('applies a search and a pill together', async () => {
+    const { user } = await openList();
+    await user.press(screen.getByRole('button', { name: 'Active 2' }));
+    await user.type(screen.getByTestId('orders_list.search_input'), '12');
+    await waitFor(() => expect(listedIds()).toEqual([1203, 112]));
+  });
+
+  it.each([
+    { orders: [], pill: null, search: '', title: 'No orders', text: "We couldn't find any orders in this category." },
+    {
+      orders: fixture.filter((o) => o.status !== 'delivered'),
+      pill: 'Delivered 0',
+      search: '',
+      title: 'No delivered orders',
+      text: "We couldn't find any orders in this category.",
+    },
+    {
+      orders: fixture,
+      pill: null,
+      search: 'zzz',
+      title: 'No matching orders',
+      text: 'Try checking spelling or searching another order ID/address.',
+    },
+    {
+      // Blanks filter nothing, but the field holds text, so the empty state speaks of the search.
+      orders: fixture.filter((o) => o.status !== 'cancelled'),
+      pill: 'Cancelled 0',
+      search: '   ',
+      title: 'No matching orders',
+      text: 'Try checking spelling or searching another order ID/address.',
+    },
+  ])('empty state: $title', async ({ orders, pill, search, title, text }) => {
+    const { user } = await openList(orders);
+    if (orders.length === 0) await screen.findByText(title);
+    if (pill !== null) await user.press(screen.getByRole('button', { name: pill }));
+    if (search !== '') await user.type(screen.getByTestId('orders_list.search_input'), search);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(listedIds()).toEqual([]);
+  });
+
+  it('a search of blanks shows the clear icon; clearing empties the field and the search', async () => {
+    const { user, providerContainer: container } = await openList();
+    const field = screen.getByTestId('orders_list.search_input');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await user.type(field, '  ');
+    expect(listedIds()).toHaveLength(6);
+    await user.type(field, 'ahmed');
+    await waitFor(() => expect(listedIds()).toEqual([112]));
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field).toHaveDisplayValue('');
+    await waitFor(() => expect(listedIds()).toHaveLength(6));
+    expect(container.read(ordersListViewModelProvider).state.searchQuery).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('shows the error state after a failed first load; Retry loads again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${apiBase}/orders`, () => {
+        calls += 1;
+        return calls === 1 ? MswResponse.json({}, { status: 500 }) : MswResponse.json({ data: fixture });
+      }),
+    );
+    const { user } = renderScreen('/orders');
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Server error. Please try again later.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(listedIds()).toHaveLength(6));
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('after a failed first load, tapping a pill clears the message and shows the empty state', async () => {
+    server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Maintenance' }, { status: 503 })));
+    const { user } = renderScreen('/orders');
+    expect(await screen.findByText('Maintenance')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Pending 0' }));
+    expect(await screen.findByText('No pending orders')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('keeps the list without a message when a reload fails', async () => {
+    const { user, providerContainer: container } = await openList();
+    server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({}, { status: 500 })));
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(container.read(ordersListViewModelProvider).state.errorMessage).not.toBeNull());
+    expect(listedIds()).toHaveLength(6);
+    expect(screen.queryByText('Server error. Please try again later.')).toBeNull();
+  });
+
+  it.each([
+    [112, ['Notes', 'AHMED'], ['Searching driver...']],
+    [45, ['Notes', 'Searching driver...'], []],
+    [1203, ['Ravi Kumar'], ['Notes', 'Searching driver...']],
+    [77, [], ['Notes', 'Searching driver...']],
+  ])('order %d shows %j in its footer and not %j', async (id, shown, hidden) => {
+    await openList();
+    const item = screen.getByRole('button', { name: `Order #${id}` });
+    expect(within(item).getByText(`Order #${id}`)).toBeOnTheScreen();
+    for (const text of shown) expect(within(item).getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(within(item).queryByText(text)).toBeNull();
+  });
+
+  it('tapping an order opens its details with the id', async () => {
+    const { user, currentRoute } = await openList();
+    await user.press(screen.getByRole('button', { name: 'Order #1203' }));
+    expect(await screen.findByText('/order-details')).toBeOnTheScreen();
+    expect(currentRoute()).toEqual({ name: '/order-details', params: { orderId: 1203 } });
+  });
+
+  it.each([
+    [[] as const, ['/home']],
+    [['/home'] as const, ['/home']],
+  ])('with %j below, the back arrow leaves the stack as %j', async (below, stackAfter) => {
+    const { user, stack } = await openList(fixture, { stackBelow: [...below] });
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stack()).toEqual(stackAfter));
+  });
+
+  it('on reopening, the field shows the search text the list is still narrowed by', async () => {
+    const first = await openList();
+    await first.user.type(screen.getByTestId('orders_list.search_input'), 'ahmed');
+    await waitFor(() => expect(listedIds()).toEqual([112]));
+    const container = first.providerContainer;
+    first.unmount();
+
+    renderScreen('/orders', { container });
+    expect(screen.getByTestId('orders_list.search_input')).toHaveDisplayValue('ahmed');
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeOnTheScreen();
+    expect(listedIds()).toEqual([112]);
+  });
+
+  it('pull-to-refresh loads again, showing its indicator until the load has finished', async () => {
+    await openList(fixture.slice(0, 2));
+    serveOrders(fixture);
+    const refreshControl = () => screen.getByTestId('orders_list.list').props.refreshControl;
+    await act(async () => refreshControl().props.onRefresh());
+    await waitFor(() => expect(listedIds()).toHaveLength(6));
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
