@@ -10,7 +10,7 @@ interface FakeDialer extends DialerApi {
 
 /**
  * Stands in for the phone dialer adapter. Use it with
- * `jest.mock('<path>/platform/dialer', () => require('<path>/test/fake_dialer').fakeDialer)`.
+ * `jest.mock('<path>/platform/dialer', () => jest.requireActual('<path>/test/fake_dialer').fakeDialer)`.
  */
 export const fakeDialer: FakeDialer = {
   installed: true,

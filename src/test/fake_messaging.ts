@@ -8,7 +8,7 @@ interface FakeMessaging extends MessagingApi {
 
 /**
  * Stands in for the push messaging adapter. Use it with
- * `jest.mock('<path>/platform/messaging', () => require('<path>/test/fake_messaging').fakeMessaging)`.
+ * `jest.mock('<path>/platform/messaging', () => jest.requireActual('<path>/test/fake_messaging').fakeMessaging)`.
  */
 export const fakeMessaging: FakeMessaging = {
   token: 'device-push-token',

@@ -2,12 +2,10 @@ import { act, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse, type DefaultBodyType } from 'msw';
 import { replaceStackWith } from '../../../core/navigation/app_navigator';
 import { deferred } from '../../../test/deferred';
-import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
 
-jest.mock('../../../platform/messaging', () => require('../../../test/fake_messaging').fakeMessaging);
-
-const server = useFakeServer();
+jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 const user = { id: 5, name: 'Corner Shop', email: 'shop@example.com', role: { id: 2, name: 'partner', display_name: 'Partner' } };
 const signedIn = { success: true, message: 'Logged in', data: { token: 'token-1', user } };
@@ -31,6 +29,8 @@ async function fillAndSubmit(render: ReturnType<typeof renderScreen>, email: str
 }
 
 describe('LoginScreen', () => {
+  useFakeServer();
+
   it('starts with empty fields when no default credentials are configured', () => {
     renderScreen('/login');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
@@ -116,7 +116,9 @@ describe('LoginScreen', () => {
     const render = renderScreen('/login');
     await fillAndSubmit(render, 'shop@example.com', 'secret1');
     // What the central 401 handling does: a fresh sign-in screen as the only one.
-    act(() => replaceStackWith('/login'));
+    await act(async () => {
+      replaceStackWith('/login');
+    });
     await act(async () => answer.resolve());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText('Invalid email or password.')).toBeNull();

@@ -58,7 +58,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState(() => appConfig().defaultSignInPassword);
   const passwordRef = useRef<NativeTextInput>(null);
 
-  const _fadeController = useRef(new Animated.Value(0)).current;
+  const [_fadeController] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(0);
   const _fadeAnimation = _fadeController;
   const _slideAnimation = _fadeController.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight * 0.08, 0] });
@@ -167,7 +167,7 @@ export function LoginScreen() {
               />
             </View>
           </Form>
-          <_LoginButton
+          <LoginButton
             busy={busy}
             onPressed={() => void onLoginPressed()}
             primary={theme.colors.primary}
@@ -194,8 +194,8 @@ export interface LoginButtonProps {
 }
 
 /** The full-width sign-in button: a gradient at rest, a spinner while busy, and a small press shrink. */
-export function _LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) {
-  const _scaleCtrl = useRef(new Animated.Value(1)).current;
+function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) {
+  const [_scaleCtrl] = useState(() => new Animated.Value(1));
   const _scale = _scaleCtrl;
   const scaleTo = (value: number) =>
     Animated.timing(_scaleCtrl, { toValue: value, duration: 120, useNativeDriver }).start();
@@ -273,3 +273,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 28 },
   footerLine: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
 });
+
+// The parts' own names; the components themselves are named as the hooks linter expects.
+export { LoginButton as _LoginButton };

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Returns an error text for the field's current text, or null when it is acceptable. */
 export type FieldValidator = (text: string) => string | null;
@@ -48,7 +48,10 @@ export function useFormField(text: string, validator: FieldValidator | undefined
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ text, validator });
-  latest.current = { text, validator };
+  // Validation runs from a press, after the render that shows the current text has committed.
+  useLayoutEffect(() => {
+    latest.current = { text, validator };
+  });
 
   useEffect(() => {
     if (!form) return undefined;

@@ -2,14 +2,12 @@ import { act, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { deferred } from '../../../test/deferred';
 import { fakeDialer } from '../../../test/fake_dialer';
-import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
 import { dashboardJson, deliveryBoyJson, envelope, orderJson, statsJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 
-jest.mock('../../../platform/dialer', () => require('../../../test/fake_dialer').fakeDialer);
-jest.mock('../../../platform/messaging', () => require('../../../test/fake_messaging').fakeMessaging);
-
-const server = useFakeServer();
+jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
+jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 type Reply = () => MswResponse<JsonRecord> | Promise<MswResponse<JsonRecord>>;
 
@@ -38,189 +36,193 @@ function card(id: number) {
 
 beforeEach(() => fakeDialer.reset());
 
-describe('HomeScreen body', () => {
-  it('shows only the progress indicator while the first load runs', async () => {
-    const answer = deferred<void>();
-    serveDashboard(async () => {
-      await answer.promise;
-      return MswResponse.json(envelope(dashboardJson()));
+describe('HomeScreen', () => {
+  useFakeServer();
+
+  describe('HomeScreen body', () => {
+    it('shows only the progress indicator while the first load runs', async () => {
+      const answer = deferred<void>();
+      serveDashboard(async () => {
+        await answer.promise;
+        return MswResponse.json(envelope(dashboardJson()));
+      });
+      renderScreen('/home');
+      expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
+      expect(screen.queryByText('STATISTICS')).toBeNull();
+      expect(screen.queryByText('Total Orders')).toBeNull();
+      await act(async () => answer.resolve());
+      expect(await screen.findByText('STATISTICS')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading dashboard')).toBeNull();
     });
-    renderScreen('/home');
-    expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
-    expect(screen.queryByText('STATISTICS')).toBeNull();
-    expect(screen.queryByText('Total Orders')).toBeNull();
-    await act(async () => answer.resolve());
-    expect(await screen.findByText('STATISTICS')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading dashboard')).toBeNull();
+
+    it('shows a failed first load as the message with "Retry", which loads again', async () => {
+      serveDashboard(serverError, ok());
+      const render = renderScreen('/home');
+      const panel = await screen.findByTestId('home.error');
+      expect(within(panel).getByText('Dashboard unavailable')).toBeOnTheScreen();
+      expect(screen.queryByText('STATISTICS')).toBeNull();
+
+      await render.user.press(within(panel).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('STATISTICS')).toBeOnTheScreen();
+      expect(counterOf('home.stat.total')).toBe('42');
+    });
+
+    it('retries from the error panel on pull-to-refresh', async () => {
+      serveDashboard(serverError, ok());
+      renderScreen('/home');
+      await screen.findByTestId('home.error');
+      const refresh = screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh as () => void;
+      await act(async () => refresh());
+      expect(await screen.findByText('STATISTICS')).toBeOnTheScreen();
+    });
+
+    it('shows the five counters as sent and the recent orders in the order sent', async () => {
+      serveDashboard(
+        ok(
+          dashboardJson({
+            stats: statsJson({ total_orders: 120, pending_orders: 9, active_orders: 11, delivered_orders: 95, cancelled_orders: 5 }),
+            recentOrders: [orderJson({ id: 7 }), orderJson({ id: 99 }), orderJson({ id: 8 })],
+          }),
+        ),
+      );
+      renderScreen('/home');
+      await screen.findByText('STATISTICS');
+      expect(
+        ['total', 'pending', 'active', 'delivered', 'cancelled'].map((key) => counterOf(`home.stat.${key}`)),
+      ).toEqual(['120', '9', '11', '95', '5']);
+      for (const label of ['Total Orders', 'Pending', 'Active', 'Delivered', 'Cancelled']) {
+        expect(screen.getByText(label)).toBeOnTheScreen();
+      }
+      expect(screen.getAllByRole('button', { name: /^Order #/ }).map((element) => element.props.accessibilityLabel)).toEqual([
+        'Order #7',
+        'Order #99',
+        'Order #8',
+      ]);
+    });
+
+    it('shows five zero counters and "No recent orders found." for an empty dashboard', async () => {
+      serveDashboard(ok({}));
+      renderScreen('/home');
+      expect(await screen.findByText('No recent orders found.')).toBeOnTheScreen();
+      expect(['total', 'pending', 'active', 'delivered', 'cancelled'].map((key) => counterOf(`home.stat.${key}`))).toEqual([
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+      ]);
+    });
+
+    it('keeps the dashboard on screen, without a message, when a reload fails', async () => {
+      serveDashboard(ok(), serverError);
+      const render = renderScreen('/home');
+      await screen.findByText('STATISTICS');
+      await render.user.press(screen.getByRole('button', { name: 'Refresh' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByText('STATISTICS')).toBeOnTheScreen();
+      expect(counterOf('home.stat.total')).toBe('42');
+      expect(screen.queryByText('Dashboard unavailable')).toBeNull();
+    });
   });
 
-  it('shows a failed first load as the message with "Retry", which loads again', async () => {
-    serveDashboard(serverError, ok());
-    const render = renderScreen('/home');
-    const panel = await screen.findByTestId('home.error');
-    expect(within(panel).getByText('Dashboard unavailable')).toBeOnTheScreen();
-    expect(screen.queryByText('STATISTICS')).toBeNull();
+  describe('_OrderCard', () => {
+    it.each([
+      ['Delivered', 'DELIVERED', '#4CAF50'],
+      ['picked_up', 'PICKED_UP', '#2196F3'],
+      ['pending', 'PENDING', '#FF9800'],
+      ['on_hold', 'ON_HOLD', '#9E9E9E'],
+    ])('shows the status %j as a %s badge in %s', async (status, label, color) => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status })] })));
+      renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      expect(card(42).getByText('Order #42')).toBeOnTheScreen();
+      expect(card(42).getByText(label)).toHaveStyle({ color });
+    });
 
-    await render.user.press(within(panel).getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('STATISTICS')).toBeOnTheScreen();
-    expect(counterOf('home.stat.total')).toBe('42');
+    it.each(['delivered', 'cancelled', 'pending'])('shows "Searching for driver..." for a %s order without a driver', async (status) => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status, delivery_boy: null })] })));
+      renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      expect(card(42).getByText('Searching for driver...')).toBeOnTheScreen();
+      expect(card(42).queryByText('Assigned Driver')).toBeNull();
+    });
+
+    it.each([
+      ['a named driver with a phone', 'R', deliveryBoyJson({ name: 'ravi Kumar', phone: '+974 5550 1234' }), true],
+      ['a driver without a phone', 'R', deliveryBoyJson({ name: 'Ravi Kumar', phone: '' }), false],
+      ['a driver with an empty name', 'D', deliveryBoyJson({ name: '', phone: '5550' }), true],
+      ['an empty driver object', 'D', {}, false],
+    ])('shows %s with the letter %s', async (_case, letter, driver, callable) => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, delivery_boy: driver })] })));
+      renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      expect(card(42).getByText('Assigned Driver')).toBeOnTheScreen();
+      expect(card(42).getByTestId('home.order_card.42.driver_letter')).toHaveTextContent(letter);
+      expect(card(42).queryByTestId('home.order_card.42.call_button') !== null).toBe(callable);
+    });
+
+    it.each([
+      ['notes with text, shown as stored', '  Ring twice ', true],
+      ['notes of blanks only', '   ', false],
+      ['no notes', null, false],
+    ])('with %s', async (_case, notes, shown) => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, notes })] })));
+      renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      const box = card(42).queryByTestId('home.order_card.42.notes');
+      expect(box !== null).toBe(shown);
+      if (shown) expect(within(box!).getByText(notes as string, { normalizer: (text) => text })).toBeOnTheScreen();
+    });
+
+    it('shows the route and the local creation time', async () => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, created_at: '2024-03-05 14:07:00' })] })));
+      renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      expect(card(42).getByText('5/3/2024 2:07 PM')).toBeOnTheScreen();
+      expect(card(42).getByText('PICKUP')).toBeOnTheScreen();
+      expect(card(42).getByText('Corner Shop, Al Sadd')).toBeOnTheScreen();
+      expect(card(42).getByText('DROPOFF')).toBeOnTheScreen();
+      expect(card(42).getByText('West Bay Tower 3')).toBeOnTheScreen();
+    });
+
+    it('opens the order details with the id when tapped, and calls the driver from the call button without opening them', async () => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42 })] })));
+      const render = renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+
+      await render.user.press(screen.getByTestId('home.order_card.42.call_button'));
+      expect(fakeDialer.opened).toEqual(['tel:+974%205550%201234']);
+      expect(render.currentRoute()?.name).toBe('/home');
+
+      await render.user.press(screen.getByRole('button', { name: 'Order #42' }));
+      expect(await screen.findByText('/order-details')).toBeOnTheScreen();
+      expect(render.currentRoute()?.params).toEqual({ orderId: 42 });
+      expect(render.stack()).toEqual(['/home', '/order-details']);
+    });
+
+    it('does nothing visible when no dialer is installed', async () => {
+      fakeDialer.installed = false;
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42 })] })));
+      const render = renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      await render.user.press(screen.getByTestId('home.order_card.42.call_button'));
+      expect(fakeDialer.opened).toEqual([]);
+      expect(screen.queryByTestId('message_bar')).toBeNull();
+    });
   });
 
-  it('retries from the error panel on pull-to-refresh', async () => {
-    serveDashboard(serverError, ok());
-    renderScreen('/home');
-    await screen.findByTestId('home.error');
-    const refresh = screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh as () => void;
-    await act(async () => refresh());
-    expect(await screen.findByText('STATISTICS')).toBeOnTheScreen();
-  });
-
-  it('shows the five counters as sent and the recent orders in the order sent', async () => {
-    serveDashboard(
-      ok(
-        dashboardJson({
-          stats: statsJson({ total_orders: 120, pending_orders: 9, active_orders: 11, delivered_orders: 95, cancelled_orders: 5 }),
-          recentOrders: [orderJson({ id: 7 }), orderJson({ id: 99 }), orderJson({ id: 8 })],
-        }),
-      ),
-    );
-    renderScreen('/home');
-    await screen.findByText('STATISTICS');
-    expect(
-      ['total', 'pending', 'active', 'delivered', 'cancelled'].map((key) => counterOf(`home.stat.${key}`)),
-    ).toEqual(['120', '9', '11', '95', '5']);
-    for (const label of ['Total Orders', 'Pending', 'Active', 'Delivered', 'Cancelled']) {
-      expect(screen.getByText(label)).toBeOnTheScreen();
-    }
-    expect(screen.getAllByRole('button', { name: /^Order #/ }).map((element) => element.props.accessibilityLabel)).toEqual([
-      'Order #7',
-      'Order #99',
-      'Order #8',
-    ]);
-  });
-
-  it('shows five zero counters and "No recent orders found." for an empty dashboard', async () => {
-    serveDashboard(ok({}));
-    renderScreen('/home');
-    expect(await screen.findByText('No recent orders found.')).toBeOnTheScreen();
-    expect(['total', 'pending', 'active', 'delivered', 'cancelled'].map((key) => counterOf(`home.stat.${key}`))).toEqual([
-      '0',
-      '0',
-      '0',
-      '0',
-      '0',
-    ]);
-  });
-
-  it('keeps the dashboard on screen, without a message, when a reload fails', async () => {
-    serveDashboard(ok(), serverError);
-    const render = renderScreen('/home');
-    await screen.findByText('STATISTICS');
-    await render.user.press(screen.getByRole('button', { name: 'Refresh' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('STATISTICS')).toBeOnTheScreen();
-    expect(counterOf('home.stat.total')).toBe('42');
-    expect(screen.queryByText('Dashboard unavailable')).toBeNull();
-  });
-});
-
-describe('_OrderCard', () => {
-  it.each([
-    ['Delivered', 'DELIVERED', '#4CAF50'],
-    ['picked_up', 'PICKED_UP', '#2196F3'],
-    ['pending', 'PENDING', '#FF9800'],
-    ['on_hold', 'ON_HOLD', '#9E9E9E'],
-  ])('shows the status %j as a %s badge in %s', async (status, label, color) => {
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status })] })));
-    renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-    expect(card(42).getByText('Order #42')).toBeOnTheScreen();
-    expect(card(42).getByText(label)).toHaveStyle({ color });
-  });
-
-  it.each(['delivered', 'cancelled', 'pending'])('shows "Searching for driver..." for a %s order without a driver', async (status) => {
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status, delivery_boy: null })] })));
-    renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-    expect(card(42).getByText('Searching for driver...')).toBeOnTheScreen();
-    expect(card(42).queryByText('Assigned Driver')).toBeNull();
-  });
-
-  it.each([
-    ['a named driver with a phone', 'R', deliveryBoyJson({ name: 'ravi Kumar', phone: '+974 5550 1234' }), true],
-    ['a driver without a phone', 'R', deliveryBoyJson({ name: 'Ravi Kumar', phone: '' }), false],
-    ['a driver with an empty name', 'D', deliveryBoyJson({ name: '', phone: '5550' }), true],
-    ['an empty driver object', 'D', {}, false],
-  ])('shows %s with the letter %s', async (_case, letter, driver, callable) => {
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, delivery_boy: driver })] })));
-    renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-    expect(card(42).getByText('Assigned Driver')).toBeOnTheScreen();
-    expect(card(42).getByTestId('home.order_card.42.driver_letter')).toHaveTextContent(letter);
-    expect(card(42).queryByTestId('home.order_card.42.call_button') !== null).toBe(callable);
-  });
-
-  it.each([
-    ['notes with text, shown as stored', '  Ring twice ', true],
-    ['notes of blanks only', '   ', false],
-    ['no notes', null, false],
-  ])('with %s', async (_case, notes, shown) => {
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, notes })] })));
-    renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-    const box = card(42).queryByTestId('home.order_card.42.notes');
-    expect(box !== null).toBe(shown);
-    if (shown) expect(within(box!).getByText(notes as string, { normalizer: (text) => text })).toBeOnTheScreen();
-  });
-
-  it('shows the route and the local creation time', async () => {
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, created_at: '2024-03-05 14:07:00' })] })));
-    renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-    expect(card(42).getByText('5/3/2024 2:07 PM')).toBeOnTheScreen();
-    expect(card(42).getByText('PICKUP')).toBeOnTheScreen();
-    expect(card(42).getByText('Corner Shop, Al Sadd')).toBeOnTheScreen();
-    expect(card(42).getByText('DROPOFF')).toBeOnTheScreen();
-    expect(card(42).getByText('West Bay Tower 3')).toBeOnTheScreen();
-  });
-
-  it('opens the order details with the id when tapped, and calls the driver from the call button without opening them', async () => {
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42 })] })));
-    const render = renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-
-    await render.user.press(screen.getByTestId('home.order_card.42.call_button'));
-    expect(fakeDialer.opened).toEqual(['tel:+974%205550%201234']);
-    expect(render.currentRoute()?.name).toBe('/home');
-
-    await render.user.press(screen.getByRole('button', { name: 'Order #42' }));
-    expect(await screen.findByText('/order-details')).toBeOnTheScreen();
-    expect(render.currentRoute()?.params).toEqual({ orderId: 42 });
-    expect(render.stack()).toEqual(['/home', '/order-details']);
-  });
-
-  it('does nothing visible when no dialer is installed', async () => {
-    fakeDialer.installed = false;
-    serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42 })] })));
-    const render = renderScreen('/home');
-    await screen.findByTestId('home.order_card.42');
-    await render.user.press(screen.getByTestId('home.order_card.42.call_button'));
-    expect(fakeDialer.opened).toEqual([]);
-    expect(screen.queryByTestId('message_bar')).toBeNull();
-  });
-});
-
-describe('HomeScreen navigation', () => {
-  it.each([
-    ['Create Order', '/create-order'],
-    ['Find Nearby Drivers', '/nearby-drivers'],
-    ['View All', '/orders'],
-  ])('"%s" pushes %s on top of the dashboard', async (name, route) => {
-    serveDashboard(ok());
-    const render = renderScreen('/home');
-    await screen.findByText('STATISTICS');
-    await render.user.press(screen.getByRole('button', { name }));
-    expect(await screen.findByText(route)).toBeOnTheScreen();
-    expect(render.stack()).toEqual(['/home', route]);
+  describe('HomeScreen navigation', () => {
+    it.each([
+      ['Create Order', '/create-order'],
+      ['Find Nearby Drivers', '/nearby-drivers'],
+      ['View All', '/orders'],
+    ])('"%s" pushes %s on top of the dashboard', async (name, route) => {
+      serveDashboard(ok());
+      const render = renderScreen('/home');
+      await screen.findByText('STATISTICS');
+      await render.user.press(screen.getByRole('button', { name }));
+      expect(await screen.findByText(route)).toBeOnTheScreen();
+      expect(render.stack()).toEqual(['/home', route]);
+    });
   });
 });

@@ -74,7 +74,7 @@ export function HomeScreen() {
     body = (
       <View style={styles.content} testID="home.content">
         <SectionLabel text="STATISTICS" />
-        <_StatsGrid stats={state.dashboard?.stats ?? null} />
+        <StatsGrid stats={state.dashboard?.stats ?? null} />
         <NearbyDriversShortcut onPress={() => navigation.push('/nearby-drivers')} />
         <View style={styles.recentHeader}>
           <SectionLabel text="RECENT ORDERS" />
@@ -86,7 +86,7 @@ export function HomeScreen() {
           <Text style={styles.noOrders}>No recent orders found.</Text>
         ) : (
           recentOrders.map((order, index) => (
-            <_OrderCard
+            <OrderCard
               // Ids are the backend's; the position keeps keys unique should it ever repeat one.
               key={`${order.id}-${index}`}
               order={order}
@@ -156,7 +156,7 @@ function SectionLabel({ text }: { text: string }) {
   );
 }
 
-const statCards: ReadonlyArray<{ label: string; field: keyof PartnerStats; icon: string; color: string; testID: string }> = [
+const statCards: readonly { label: string; field: keyof PartnerStats; icon: string; color: string; testID: string }[] = [
   { label: 'Total Orders', field: 'totalOrders', icon: 'format-list-bulleted', color: purple, testID: 'home.stat.total' },
   { label: 'Pending', field: 'pendingOrders', icon: 'clock-alert-outline', color: orange, testID: 'home.stat.pending' },
   { label: 'Active', field: 'activeOrders', icon: 'truck-fast', color: blue, testID: 'home.stat.active' },
@@ -165,10 +165,10 @@ const statCards: ReadonlyArray<{ label: string; field: keyof PartnerStats; icon:
 ];
 
 /** The five counters: two rows of two, then "Cancelled" across the full width. Without stats all read 0. */
-export function _StatsGrid({ stats }: { stats: PartnerStats | null }) {
+function StatsGrid({ stats }: { stats: PartnerStats | null }) {
   const card = (index: number) => {
     const { label, field, icon, color, testID } = statCards[index];
-    return <_StatCard label={label} count={stats ? (stats[field] as number) : 0} icon={icon} color={color} testID={testID} />;
+    return <StatCard label={label} count={stats ? (stats[field] as number) : 0} icon={icon} color={color} testID={testID} />;
   };
   return (
     <View style={styles.grid}>
@@ -185,7 +185,7 @@ export function _StatsGrid({ stats }: { stats: PartnerStats | null }) {
   );
 }
 
-export function _StatCard({ label, count, icon, color, testID }: { label: string; count: number; icon: string; color: string; testID?: string }) {
+function StatCard({ label, count, icon, color, testID }: { label: string; count: number; icon: string; color: string; testID?: string }) {
   const theme = useAppTheme();
   return (
     <View
@@ -232,7 +232,7 @@ function NearbyDriversShortcut({ onPress }: { onPress: () => void }) {
 }
 
 /** One recent order; a tap anywhere but the call button opens its details. */
-export function _OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void }) {
+function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void }) {
   const theme = useAppTheme();
   const driver = order.deliveryBoy;
   const notes = order.notes;
@@ -256,9 +256,9 @@ export function _OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () =>
       </Text>
 
       <View style={styles.route}>
-        <_RoutePointRow icon="circle-slice-8" color={theme.colors.primary} label="Pickup" place={order.pickupPlaceName} />
+        <RoutePointRow icon="circle-slice-8" color={theme.colors.primary} label="Pickup" place={order.pickupPlaceName} />
         <View style={[styles.connector, { backgroundColor: theme.colors.outlineVariant }]} />
-        <_RoutePointRow icon="map-marker" color={theme.colors.secondary} label="Dropoff" place={order.dropPlaceName} />
+        <RoutePointRow icon="map-marker" color={theme.colors.secondary} label="Dropoff" place={order.dropPlaceName} />
       </View>
 
       {notes !== null && notes.trim() !== '' ? (
@@ -317,7 +317,7 @@ function driverLetterOf(name: string): string {
   return first === undefined ? 'D' : String.fromCodePoint(first).toUpperCase();
 }
 
-function _RoutePointRow({ icon, color, label, place }: { icon: string; color: string; label: string; place: string }) {
+function RoutePointRow({ icon, color, label, place }: { icon: string; color: string; label: string; place: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.routeRow}>
@@ -370,3 +370,6 @@ const styles = StyleSheet.create({
   driverText: { flex: 1 },
   fab: { position: 'absolute', right: 16 },
 });
+
+// The parts' own names; the components themselves are named as the hooks linter expects.
+export { StatsGrid as _StatsGrid, StatCard as _StatCard, OrderCard as _OrderCard };

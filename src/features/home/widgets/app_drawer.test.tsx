@@ -8,15 +8,13 @@ import { SessionStorage } from '../../../data/local/session_storage';
 import { authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { deferred } from '../../../test/deferred';
-import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
 import { dashboardJson, envelope, statsJson } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 import { answerSignOutDialog } from '../../../test/sign_out_dialog';
 import { _extractEmail, _extractName } from './app_drawer';
 
-jest.mock('../../../platform/messaging', () => require('../../../test/fake_messaging').fakeMessaging);
-
-const server = useFakeServer();
+jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 describe('_extractName', () => {
   it.each([
@@ -77,6 +75,8 @@ function totalShown(): string {
 }
 
 describe('AppDrawer', () => {
+  useFakeServer();
+
   it('shows the signed-in partner by the drawer rules: name from first_name, the login as e-mail', async () => {
     const render = await signedInHome({ name: '   ', first_name: 'sara', login: 'sara.login' });
     const drawer = await openDrawer(render);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { signOutRed, useSignOutConfirmation } from './sign_out_dialog';
 type UserRecord = { readonly [key: string]: unknown };
 type DrawerRoute = '/orders' | '/nearby-drivers' | '/profile' | '/settings';
 
-const drawerItems: ReadonlyArray<{ label: string; icon: string; route: DrawerRoute; testID: string }> = [
+const drawerItems: readonly { label: string; icon: string; route: DrawerRoute; testID: string }[] = [
   { label: 'Orders', icon: 'truck-delivery', route: '/orders', testID: 'drawer.item.orders' },
   { label: 'Nearby Drivers', icon: 'run', route: '/nearby-drivers', testID: 'drawer.item.nearby_drivers' },
   { label: 'Profile', icon: 'account', route: '/profile', testID: 'drawer.item.profile' },
@@ -101,11 +101,11 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
       aria-hidden={!open}
       testID="drawer"
     >
-      <_DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={avatarLetterOf(name)} />
+      <DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={avatarLetterOf(name)} />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.items}>
         {drawerItems.map((item) => (
-          <_DrawerItem key={item.route} icon={item.icon} label={item.label} onTap={() => openRoute(item.route)} testID={item.testID} />
+          <DrawerItem key={item.route} icon={item.icon} label={item.label} onTap={() => openRoute(item.route)} testID={item.testID} />
         ))}
       </View>
       <View style={styles.spacer} />
@@ -129,7 +129,7 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
 
 const emptyUser: UserRecord = Object.freeze({});
 
-export function _DrawerHeader({ name, email, avatarLetter }: { name: string; email: string; avatarLetter: string }) {
+function DrawerHeader({ name, email, avatarLetter }: { name: string; email: string; avatarLetter: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.header} testID="drawer.header">
@@ -151,10 +151,10 @@ export function _DrawerHeader({ name, email, avatarLetter }: { name: string; ema
   );
 }
 
-export function _DrawerItem({ icon, label, onTap, testID }: { icon: string; label: string; onTap: () => void; testID?: string }) {
+function DrawerItem({ icon, label, onTap, testID }: { icon: string; label: string; onTap: () => void; testID?: string }) {
   const theme = useAppTheme();
   const [_hovered, setHovered] = useState(false);
-  const hover = useRef(new Animated.Value(0)).current;
+  const [hover] = useState(() => new Animated.Value(0));
   const fadeTo = (value: number) =>
     Animated.timing(hover, { toValue: value, duration: 180, useNativeDriver: false }).start();
   const background = hover.interpolate({
@@ -206,3 +206,6 @@ const styles = StyleSheet.create({
   signOut: { marginHorizontal: 20, borderRadius: 14 },
   signOutContent: { height: 50 },
 });
+
+// The parts' own names; the components themselves are named as the hooks linter expects.
+export { DrawerHeader as _DrawerHeader, DrawerItem as _DrawerItem };

@@ -27,7 +27,7 @@ export function mix(from: string, to: string, amount: number): string {
  * A linear gradient as a view style: CSS gradient syntax, which React Native's new architecture
  * and the browser both draw. `angle` is CSS degrees (90 = left to right, 180 = top to bottom).
  */
-export function linearGradient(angle: number, stops: ReadonlyArray<readonly [string, number]>): ViewStyle {
+export function linearGradient(angle: number, stops: readonly (readonly [string, number])[]): ViewStyle {
   const image = `linear-gradient(${angle}deg, ${stops.map(([colour, at]) => `${colour} ${at * 100}%`).join(', ')})`;
   // react-native-web hands styles to the DOM, where the property has its CSS name.
   const style = Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image };

@@ -1,7 +1,7 @@
 import { fakeDialer } from '../../../test/fake_dialer';
 import { _makePhoneCall, telUri } from './phone_call';
 
-jest.mock('../../../platform/dialer', () => require('../../../test/fake_dialer').fakeDialer);
+jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
 
 beforeEach(() => fakeDialer.reset());
 
