@@ -51,6 +51,8 @@ describe('partner journey in the browser', () => {
     await page.getByText('Invalid email or password.').waitFor();
     await screenshot(page, '01_sign_in_wrong_password');
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 1);
+    // The message bar goes by itself; the next screenshots are clearer without it.
+    await page.getByText('Invalid email or password.').waitFor({ state: 'hidden', timeout: 10_000 });
   });
 
   it('signs in with the demo account; the five counters equal the server stats', async () => {
@@ -121,7 +123,8 @@ describe('partner journey in the browser', () => {
     await waitForDashboard(page);
     await openDrawerItem(page, 'Profile');
     await page.getByTestId('profile.screen').waitFor();
-    await page.getByText(demoAccount.email, { exact: true }).waitFor();
+    await page.getByTestId('profile.value.email').waitFor();
+    assert.equal(await page.getByTestId('profile.value.email').innerText(), demoAccount.email);
     assert.equal(await page.getByTestId('profile.value.account_status').innerText(), 'Active');
     assert.match(await page.getByTestId('profile.value.partner_id').innerText(), /^#\d+$/);
     await screenshot(page, '06_profile');

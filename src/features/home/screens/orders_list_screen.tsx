@@ -299,6 +299,8 @@ function FilterPill({
       accessibilityRole="button"
       accessibilityLabel={`${spec.label} ${count}`}
       accessibilityState={{ selected }}
+      // react-native-web reads the ARIA form.
+      aria-selected={selected}
       testID={`orders_list.filter.${spec.key}`}
       onPress={onPress}
     >

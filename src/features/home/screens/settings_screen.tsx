@@ -146,6 +146,8 @@ function ThemeTile({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // react-native-web reads the ARIA form.
+      aria-checked={selected}
       testID={`settings.theme_tile.${label.toLowerCase().replace(/\s+/g, '_')}`}
       onPress={onPress}
       style={styles.tile}
