@@ -9,7 +9,8 @@ import { demoAccount, distDir, exportWebBuild, launchBrowser, newPhonePage, star
 import { signIn, waitForDashboard, waitForSignIn } from '../e2e/pages.mjs';
 
 const ORDER_COUNT = 10_000;
-const SEARCH_TEXT = 'souq waqif';
+// Ten characters that narrow the list to the orders going to one of the seeded drop-off places.
+const SEARCH_TEXT = 'souq al wa';
 const KEY_DELAY_MS = 90;
 
 if (process.env.BENCH_REBUILD === '1' || !existsSync(path.join(distDir, 'index.html'))) {
@@ -36,6 +37,9 @@ try {
   const renderedRows = await page.locator('[data-testid="orders_list.item"]').count();
 
   await page.evaluate(() => {
+    if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+      throw new Error('This browser does not report long tasks');
+    }
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.duration > 50) window.__longTasks.push(entry.duration);
@@ -45,6 +49,10 @@ try {
   // Tasks started by the last key still count.
   await page.waitForTimeout(1_000);
   const longTasks = await page.evaluate(() => window.__longTasks);
+  const typed = await page.getByTestId('orders_list.search_input').inputValue();
+  if (typed !== SEARCH_TEXT) throw new Error(`The search field holds "${typed}" after typing "${SEARCH_TEXT}"`);
+  const firstMatch = await page.getByTestId('orders_list.item').first().innerText();
+  if (!firstMatch.toLowerCase().includes(SEARCH_TEXT)) throw new Error(`The list does not show the search's matches`);
 
   console.log(`orders_list_rendered_rows_10k: ${renderedRows}`);
   console.log(`orders_search_long_tasks_10k: ${longTasks.length}`);

@@ -4,6 +4,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -12,6 +13,7 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -240,6 +242,9 @@ function StateBox({
   );
 }
 
+// The field sits in its own rounded box; the browser's focus ring around the bare input is noise.
+const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
+
 function SearchField({ text, onChange, onClear }: { text: string; onChange: (text: string) => void; onClear: () => void }) {
   const theme = useAppTheme();
   return (
@@ -252,7 +257,7 @@ function SearchField({ text, onChange, onClear }: { text: string; onChange: (tex
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel="Search orders"
         testID="orders_list.search_input"
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        style={[styles.searchInput, webNoFocusRing, { color: theme.colors.onSurface }]}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
