@@ -1,13 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
-import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
 import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
-
-const server = useFakeServer();
 
 // Six orders, one per status group plus one outside the vocabulary, created in a known order.
 const fixture: JsonRecord[] = [
@@ -54,6 +52,8 @@ const pillNames = (counts: [number, number, number, number, number]) =>
   ['All', 'Pending', 'Active', 'Delivered', 'Cancelled'].map((label, i) => `${label} ${counts[i]}`);
 
 describe('OrdersListScreen', () => {
+  useFakeServer();
+
   it('lists every order newest first, with pills counting all loaded orders', async () => {
     await openList();
     expect(listedIds()).toEqual([77, 1203, 112, 12, 45, 80]);

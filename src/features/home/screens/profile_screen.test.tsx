@@ -5,14 +5,12 @@ import {
   createAppContainer,
   type ProviderContainer,
 } from '../../../presentation/providers/app_providers';
-import { apiBase, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
 import { answerSignOutDialog } from '../../../test/sign_out_dialog';
 import { formatJoinedDate, formatJoinedTime } from './profile_screen';
 
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
-
-const server = useFakeServer();
 
 type UserRecord = { [key: string]: unknown };
 
@@ -30,6 +28,8 @@ async function signedInAs(user: UserRecord): Promise<ProviderContainer> {
 const value = (label: string) => screen.getByTestId(`profile.value.${label}`);
 
 describe('ProfileScreen', () => {
+  useFakeServer();
+
   it('without a session shows the decoder defaults', () => {
     renderScreen('/profile');
     expect(screen.getByTestId('profile.avatar_letter')).toHaveTextContent('P');
