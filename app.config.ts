@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -5,7 +6,7 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 const withDialerQuery: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest as unknown as {
-      queries?: Array<{ intent?: Array<Record<string, unknown>> }>;
+      queries?: { intent?: Record<string, unknown>[] }[];
     };
     const dialIntent = {
       action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }],
@@ -17,6 +18,9 @@ const withDialerQuery: ConfigPlugin = (config) =>
     manifest.queries = queries;
     return modConfig;
   });
+
+// The Firebase project's configuration is supplied per build; without it the app runs without Firebase.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const base: ExpoConfig = {
@@ -31,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.velmora.partnerportal',
       allowBackup: false,
       // Release builds keep Android's default: no cleartext traffic (debug builds allow it for the local backend).
-      googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
+      googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
     },

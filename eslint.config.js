@@ -5,6 +5,10 @@ const tseslint = require('typescript-eslint');
 module.exports = defineConfig([
   expoConfig,
   {
+    files: ['*.config.js', '*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {

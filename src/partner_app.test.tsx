@@ -6,7 +6,7 @@ import { appNavigatorKey } from './core/navigation/app_navigator';
 import { initialRoute, PartnerApp, routeTable } from './partner_app';
 import { AppRoot, main } from './main';
 import * as secureStore from './platform/secure_store';
-import { apiBase, captureLog, newTestClient, useFakeServer } from './test/fake_server';
+import { apiBase, captureLog, newTestClient, startFakeServer } from './test/fake_server';
 import { ProviderScope } from './presentation/providers/provider_scope';
 import { createAppContainer } from './presentation/providers/app_providers';
 
@@ -22,7 +22,7 @@ jest.mock('./platform/firebase', () => ({
   recordFatalError: jest.fn(),
 }));
 
-const server = useFakeServer();
+const server = startFakeServer();
 
 function renderShell() {
   return render(

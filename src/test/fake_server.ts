@@ -5,13 +5,13 @@ import { ApiClient } from '../data/network/api_client';
 /** Where tests' fake backend answers; the app's client in Jest uses the same base. */
 export const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080/api';
 
-/** One msw server for a test file: `useFakeServer()` starts it around the file's tests. */
+/** One msw server for a test file: `startFakeServer()` starts it around the file's tests. */
 export const fakeServer = setupServer();
 
 // Node's own HTTP stack, which msw intercepts; React Native's XHR does not exist under Jest.
 axios.defaults.adapter = 'http';
 
-export function useFakeServer(): typeof fakeServer {
+export function startFakeServer(): typeof fakeServer {
   beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => fakeServer.resetHandlers());
   afterAll(() => fakeServer.close());

@@ -2,10 +2,10 @@ import { http, HttpResponse as MswResponse, delay } from 'msw';
 import * as keyValueStore from '../../platform/key_value_store';
 import * as secureStore from '../../platform/secure_store';
 import { AppException } from '../../core/errors/app_exception';
-import { apiBase, captureLog, newTestClient, useFakeServer } from '../../test/fake_server';
+import { apiBase, captureLog, newTestClient, startFakeServer } from '../../test/fake_server';
 import { ApiClient, JsonDouble, RequestFailure } from './api_client';
 
-const server = useFakeServer();
+const server = startFakeServer();
 
 async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
   try {
@@ -19,7 +19,7 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 
 describe('ApiClient headers and token', () => {
   it('sends the JSON headers, and the bearer token only when a non-empty one is set', async () => {
-    const seen: Array<Record<string, string | null>> = [];
+    const seen: Record<string, string | null>[] = [];
     server.use(
       http.get(`${apiBase}/orders`, ({ request }) => {
         seen.push({
@@ -85,7 +85,7 @@ describe('ApiClient headers and token', () => {
 });
 
 describe('ApiClient failures', () => {
-  const cases: Array<{ name: string; setup: () => void; message: string; status: number | null; kind?: string }> = [
+  const cases: { name: string; setup: () => void; message: string; status: number | null; kind?: string }[] = [
     {
       name: 'HTML 500 page',
       setup: () => server.use(http.get(`${apiBase}/x`, () => new MswResponse('<html>oops</html>', { status: 500, headers: { 'content-type': 'text/html' } }))),

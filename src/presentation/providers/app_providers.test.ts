@@ -4,7 +4,7 @@ import { OrderModel } from '../../data/models/order';
 import { PartnerDashboardModel } from '../../data/models/partner_dashboard';
 import type { OrderRepository } from '../../data/repositories/order_repository';
 import { controllable, flushPromises } from '../../test/deferred';
-import { apiBase, newTestClient, useFakeServer } from '../../test/fake_server';
+import { apiBase, newTestClient, startFakeServer } from '../../test/fake_server';
 import { envelope, orderJson } from '../../test/fixtures/orders';
 import { recordStates } from '../../test/record_states';
 import { ViewModel } from '../viewmodels/view_model';
@@ -191,7 +191,7 @@ describe('getAppContainer', () => {
 });
 
 describe('the one ApiClient', () => {
-  const server = useFakeServer();
+  const server = startFakeServer();
 
   it('carries the token the sign-in set to the order requests', async () => {
     const seen: (string | null)[] = [];

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse, type DefaultBodyType } from 'msw';
 import { replaceStackWith } from '../../../core/navigation/app_navigator';
 import { deferred } from '../../../test/deferred';
-import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
 
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
@@ -29,7 +29,7 @@ async function fillAndSubmit(render: ReturnType<typeof renderScreen>, email: str
 }
 
 describe('LoginScreen', () => {
-  useFakeServer();
+  startFakeServer();
 
   it('starts with empty fields when no default credentials are configured', () => {
     renderScreen('/login');

@@ -5,7 +5,7 @@ import * as secureStore from '../../../../__mocks__/expo-secure-store';
 import { StorageKeys } from '../../../core/constants/storage_keys';
 import { replaceStackWith } from '../../../core/navigation/app_navigator';
 import { SessionStorage } from '../../../data/local/session_storage';
-import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('SplashScreen', () => {
-  useFakeServer();
+  startFakeServer();
 
   it('with a stored session shows for 800 ms, then the dashboard, and uploads the push token once', async () => {
     await new SessionStorage().saveSession({ token: 'stored-token', user: { id: 5, name: 'Corner Shop' }, isOnline: true });

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { deferred } from '../../../test/deferred';
 import { fakeDialer } from '../../../test/fake_dialer';
-import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, deliveryBoyJson, envelope, orderJson, statsJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 
@@ -37,7 +37,7 @@ function card(id: number) {
 beforeEach(() => fakeDialer.reset());
 
 describe('HomeScreen', () => {
-  useFakeServer();
+  startFakeServer();
 
   describe('HomeScreen body', () => {
     it('shows only the progress indicator while the first load runs', async () => {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
-import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 
@@ -52,7 +52,7 @@ const pillNames = (counts: [number, number, number, number, number]) =>
   ['All', 'Pending', 'Active', 'Delivered', 'Cancelled'].map((label, i) => `${label} ${counts[i]}`);
 
 describe('OrdersListScreen', () => {
-  useFakeServer();
+  startFakeServer();
 
   it('lists every order newest first, with pills counting all loaded orders', async () => {
     await openList();

@@ -5,7 +5,7 @@ import {
   createAppContainer,
   type ProviderContainer,
 } from '../../../presentation/providers/app_providers';
-import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
 import { answerSignOutDialog } from '../../../test/sign_out_dialog';
 import { formatJoinedDate, formatJoinedTime } from './profile_screen';
@@ -28,7 +28,7 @@ async function signedInAs(user: UserRecord): Promise<ProviderContainer> {
 const value = (label: string) => screen.getByTestId(`profile.value.${label}`);
 
 describe('ProfileScreen', () => {
-  useFakeServer();
+  startFakeServer();
 
   it('without a session shows the decoder defaults', () => {
     renderScreen('/profile');

@@ -8,7 +8,7 @@ import { SessionStorage } from '../../../data/local/session_storage';
 import { authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { deferred } from '../../../test/deferred';
-import { apiBase, fakeServer as server, useFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, envelope, statsJson } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 import { answerSignOutDialog } from '../../../test/sign_out_dialog';
@@ -75,7 +75,7 @@ function totalShown(): string {
 }
 
 describe('AppDrawer', () => {
-  useFakeServer();
+  startFakeServer();
 
   it('shows the signed-in partner by the drawer rules: name from first_name, the login as e-mail', async () => {
     const render = await signedInHome({ name: '   ', first_name: 'sara', login: 'sara.login' });
