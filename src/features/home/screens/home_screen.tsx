@@ -78,7 +78,13 @@ export function HomeScreen() {
         <NearbyDriversShortcut onPress={() => navigation.push('/nearby-drivers')} />
         <View style={styles.recentHeader}>
           <SectionLabel text="RECENT ORDERS" />
-          <Button compact onPress={() => navigation.push('/orders')} testID="home.view_all_button">
+          <Button
+            compact
+            onPress={() => navigation.push('/orders')}
+            testID="home.view_all_button"
+            // The brand primary is too dark to read on the dark surface; the dark theme's buttons use the secondary.
+            textColor={theme.dark ? theme.colors.secondary : theme.colors.primary}
+          >
             View All
           </Button>
         </View>
