@@ -8,7 +8,7 @@ import { OrderModel } from '../src/data/models/order';
 import { makeOrdersPayload } from '../src/test/fixtures/orders';
 
 const warmups = 8;
-const runs = 25;
+const runs = 41;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

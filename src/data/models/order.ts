@@ -145,8 +145,14 @@ export class OrderModel {
   readonly createdAt: Date;
   /** Null when the order has no notes; an empty text when they were sent empty. */
   readonly notes: string | null;
-  readonly statusLogs: readonly StatusLog[];
   readonly deliveryBoy: DeliveryBoyModel | null;
+  /**
+   * The history as sent, until first read. Its decoding cannot fail (non-objects are skipped,
+   * every field has a default), and lists of thousands of orders rarely show it, so it is
+   * decoded on first use instead of for every order of a list.
+   */
+  private _statusLogsJson: unknown;
+  private _statusLogs: readonly StatusLog[] | null;
 
   constructor(init: OrderModelInit = {}) {
     this.id = init.id ?? 0;
@@ -160,8 +166,20 @@ export class OrderModel {
     this.partnerName = init.partnerName ?? '';
     this.createdAt = init.createdAt ?? new Date(0);
     this.notes = init.notes ?? null;
-    this.statusLogs = init.statusLogs ?? noStatusLogs;
     this.deliveryBoy = init.deliveryBoy ?? null;
+    this._statusLogs = init.statusLogs ?? noStatusLogs;
+    this._statusLogsJson = null;
+  }
+
+  /** The status history in JSON order. */
+  get statusLogs(): readonly StatusLog[] {
+    let logs = this._statusLogs;
+    if (logs === null) {
+      logs = readStatusLogs(this._statusLogsJson);
+      this._statusLogs = logs;
+      this._statusLogsJson = null;
+    }
+    return logs;
   }
 
   static fromJson(json: unknown): OrderModel {
@@ -170,7 +188,7 @@ export class OrderModel {
     const drop = objectOf(order.drop, 'OrderModel', 'drop');
     const partner = objectOf(order.partner, 'OrderModel', 'partner');
     const boy = optionalObjectOf(order.delivery_boy, 'OrderModel', 'delivery_boy');
-    return new OrderModel({
+    const decoded = new OrderModel({
       id: integerOf(order.id, 'OrderModel', 'id'),
       status: textOf(order.status, ''),
       pickupLat: coordinateOf(pickup.lat, 'OrderModel', 'pickup.lat'),
@@ -182,9 +200,15 @@ export class OrderModel {
       partnerName: textOf(partner.name, ''),
       createdAt: dateTimeOf(order.created_at),
       notes: optionalTextOf(order.notes),
-      statusLogs: readStatusLogs(order.status_logs),
       deliveryBoy: boy === null ? null : DeliveryBoyModel.fromJson(boy),
     });
+    const logs = order.status_logs;
+    if (Array.isArray(logs) && logs.length > 0) {
+      // The decoded JSON is the record's own from here on: callers hand over freshly parsed values.
+      decoded._statusLogsJson = logs;
+      decoded._statusLogs = null;
+    }
+    return decoded;
   }
 }
 
