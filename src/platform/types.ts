@@ -46,3 +46,65 @@ export interface DialerApi {
   /** Hands the URI to its handler; the partner places the call there. */
   open(uri: string): Promise<void>;
 }
+
+/** A map position in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapCamera {
+  center: LatLng;
+  zoom: number;
+}
+
+/** A default pin in the given hue (0 red, 120 green, 210 azure) with an info window opened by a tap. */
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  hue: number;
+  title?: string;
+  snippet?: string;
+}
+
+export interface MapPolyline {
+  id: string;
+  points: LatLng[];
+  color: string;
+  width: number;
+  /** Dash and gap lengths; solid when absent. */
+  dashPattern?: [number, number];
+}
+
+export interface MapCircle {
+  id: string;
+  center: LatLng;
+  radiusMeters: number;
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+}
+
+/** What a screen can do with a map once it has reported ready. */
+export interface MapController {
+  animateTo(center: LatLng, zoom?: number): void;
+  /** Shows the box spanned by south-west and north-east with a margin in logical pixels. */
+  fitBounds(southWest: LatLng, northEast: LatLng, paddingPx: number): void;
+  zoomIn(): void;
+  zoomOut(): void;
+}
+
+export interface AppMapViewProps {
+  initialCamera: MapCamera;
+  markers?: readonly MapMarker[];
+  polylines?: readonly MapPolyline[];
+  circles?: readonly MapCircle[];
+  /** Called once, with the controller, when the map can be driven. */
+  onMapReady?: (controller: MapController) => void;
+  /** Called when the camera stops moving (after a gesture or an animation). */
+  onCameraIdle?: (camera: MapCamera) => void;
+  /** Called while the camera moves, with the current centre. */
+  onCameraMove?: (camera: MapCamera) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
