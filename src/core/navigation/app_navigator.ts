@@ -6,8 +6,8 @@ export interface MessageBarRequest {
   /** Material Community icon name shown before the text. */
   icon?: string;
   durationMs?: number;
-  /** 'primary' paints the bar in the brand colour, 'error' in the error colour. */
-  tone?: 'default' | 'primary' | 'error';
+  /** 'primary' paints the bar in the brand colour, 'error' in the error colour, 'success' in green. */
+  tone?: 'default' | 'primary' | 'error' | 'success';
 }
 
 /** What the shell exposes to code that is not a screen once it is on screen. */

@@ -8,6 +8,8 @@ type ShowMessageBar = (request: MessageBarRequest) => void;
 const MessageBarContext = createContext<ShowMessageBar | null>(null);
 
 const defaultDurationMs = 4000;
+// The same green as the delivered status: confirmations read as done, in either theme.
+const successGreen = '#4CAF50';
 
 /** Hosts the floating message bar and makes it reachable from screens and through appNavigatorKey. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
@@ -25,10 +27,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     };
   }, [show]);
 
-  const background =
-    current?.tone === 'primary' ? theme.colors.primary : current?.tone === 'error' ? theme.colors.error : theme.colors.inverseSurface;
-  const foreground =
-    current?.tone === 'primary' ? theme.colors.onPrimary : current?.tone === 'error' ? theme.colors.onError : theme.colors.inverseOnSurface;
+  const [background, foreground] =
+    current?.tone === 'primary'
+      ? [theme.colors.primary, theme.colors.onPrimary]
+      : current?.tone === 'error'
+        ? [theme.colors.error, theme.colors.onError]
+        : current?.tone === 'success'
+          ? [successGreen, '#FFFFFF']
+          : [theme.colors.inverseSurface, theme.colors.inverseOnSurface];
 
   return (
     <MessageBarContext.Provider value={show}>
