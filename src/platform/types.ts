@@ -108,3 +108,44 @@ export interface AppMapViewProps {
   testID?: string;
   accessibilityLabel?: string;
 }
+
+/** An Android notification channel; its settings are fixed by the platform once it exists. */
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default' | 'high';
+  showBadge: boolean;
+  /** The default notification sound. */
+  playSound: boolean;
+  /** The default vibration pattern. */
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+/** A notification shown at once on a channel. */
+export interface LocalNotification {
+  /** 32-bit id; showing another notification with the same id replaces it. */
+  id: number;
+  title: string | null;
+  body: string | null;
+  channel: NotificationChannelSettings;
+  /** Android drawable name of the status-bar icon. */
+  smallIcon: string;
+  /** Text handed back to the tap callback; null for none. */
+  payload: string | null;
+}
+
+export interface LocalNotificationsApi {
+  /**
+   * Prepares the facility; `onTap` receives the payload of each notification the partner taps while
+   * the app runs. Calling it again replaces the callback rather than adding one.
+   */
+  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  /** Creates the channel if it does not exist yet; nothing happens where there are no channels. */
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
+  /** Asks for the permission to post notifications; the answer is not reported. */
+  requestPermission(): Promise<void>;
+  /** Resolves once the facility has taken the notification. */
+  show(notification: LocalNotification): Promise<void>;
+}

@@ -1,0 +1,80 @@
+import {
+  addNotificationResponseReceivedListener,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  AndroidNotificationVisibility,
+  DEFAULT_ACTION_IDENTIFIER,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import type { LocalNotificationsApi } from './types';
+
+// The payload travels inside the notification's data under this one key.
+const payloadKey = 'payload';
+
+let tapSubscription: ReturnType<typeof addNotificationResponseReceivedListener> | null = null;
+
+export const initialize = (async ({ onTap }) => {
+  // The default status-bar icon is fixed at build time by the expo-notifications config plugin;
+  // there is nothing to pass at run time.
+  setNotificationHandler({
+    // Shown while the app is in the foreground too: alert, badge and sound.
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+      priority: AndroidNotificationPriority.HIGH,
+    }),
+  });
+  tapSubscription?.remove();
+  tapSubscription = addNotificationResponseReceivedListener((response) => {
+    if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
+    const payload = response.notification.request.content.data?.[payloadKey];
+    onTap(typeof payload === 'string' ? payload : null);
+  });
+}) satisfies LocalNotificationsApi['initialize'];
+
+export const createChannel = (async (channel) => {
+  // Resolves to null off Android, where there are no channels.
+  if ((await getNotificationChannelAsync(channel.id)) !== null) return;
+  await setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+    showBadge: channel.showBadge,
+    sound: channel.playSound ? 'default' : null,
+    enableVibrate: channel.enableVibration,
+    enableLights: channel.enableLights,
+    lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
+    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+    groupId: null,
+  });
+}) satisfies LocalNotificationsApi['createChannel'];
+
+export const requestPermission = (async () => {
+  await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+}) satisfies LocalNotificationsApi['requestPermission'];
+
+export const show = (async (notification) => {
+  // The small icon comes from the build as well (see initialize): expo-notifications has no per-notification icon.
+  await scheduleNotificationAsync({
+    // The same identifier replaces a notification already shown.
+    identifier: String(notification.id),
+    content: {
+      title: notification.title,
+      body: notification.body,
+      data: notification.payload === null ? {} : { [payloadKey]: notification.payload },
+      sound: 'default',
+      priority: AndroidNotificationPriority.HIGH,
+      autoDismiss: true,
+      sticky: false,
+    },
+    // Shown at once, on the given channel (a channel-only trigger is immediate; null would use the fallback channel).
+    trigger: { channelId: notification.channel.id },
+  });
+}) satisfies LocalNotificationsApi['show'];
