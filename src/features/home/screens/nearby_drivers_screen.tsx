@@ -1,5 +1,304 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
+import { nearbyDriversViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import type { NearbySearch } from '../../../presentation/viewmodels/nearby_drivers_view_model';
+import type { LatLng, MapController } from '../../../platform/types';
+import { normalizeLatLng } from '../../shared/map_positions';
+import { DriverCard } from '../widgets/nearby_driver_card';
+import { NearbyMapCard, fitAllMarkers, locateZoom, nearbyMarkers, shopLocation } from '../widgets/nearby_map';
+import { RadiusPanel } from '../widgets/nearby_radius_panel';
+import { withOpacity } from '../widgets/paint';
+import { _makePhoneCall } from '../widgets/phone_call';
 
-export function NearbyDriversScreen() {
-  return <RoutePlaceholder route="/nearby-drivers" />;
+/** After the map reports ready, the first fit waits for its tiles and layout to settle. */
+export const initialFitDelayMs = 350;
+const initialRadiusKm = 20;
+
+type Navigation = NativeStackNavigationProp<RouteParams, '/nearby-drivers'>;
+
+/** What the fits that follow a load must read as it is then, not as it was when the load began. */
+interface ScreenFlags {
+  radiusKm: number;
+  showRadiusPanel: boolean;
+  filterApplied: boolean;
 }
+
+const radiusInForce = (flags: ScreenFlags): number | null =>
+  flags.filterApplied && flags.showRadiusPanel ? flags.radiusKm : null;
+
+/** The delivery partners near the shop, on a map and in a list, with a radius search. */
+export function NearbyDriversScreen() {
+  const navigation = useNavigation<Navigation>();
+  const theme = useAppTheme();
+  const viewModel = useProvider(nearbyDriversViewModelProvider);
+  const state = useWatch(nearbyDriversViewModelProvider);
+
+  const [flags, setFlagsState] = useState<ScreenFlags>({
+    radiusKm: initialRadiusKm,
+    showRadiusPanel: true,
+    filterApplied: false,
+  });
+  const flagsRef = useRef(flags);
+  const setFlags = useCallback((change: Partial<ScreenFlags>) => {
+    flagsRef.current = { ...flagsRef.current, ...change };
+    setFlagsState(flagsRef.current);
+  }, []);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const mapController = useRef<MapController | null>(null);
+  const readyFitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  // The list on screen, for the fit that follows the map becoming ready.
+  const shownDrivers = useRef(state.drivers);
+  useEffect(() => {
+    shownDrivers.current = state.drivers;
+  }, [state.drivers]);
+
+  const cancelReadyFit = useCallback(() => {
+    if (readyFitTimer.current !== null) clearTimeout(readyFitTimer.current);
+    readyFitTimer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      mapController.current = null;
+      cancelReadyFit();
+    };
+  }, [cancelReadyFit]);
+
+  const _fitAllMarkers = useCallback((drivers: readonly NearbyDeliveryBoyModel[]) => {
+    const controller = mapController.current;
+    if (controller === null) return;
+    fitAllMarkers(controller, drivers, radiusInForce(flagsRef.current));
+  }, []);
+
+  const onMapReady = useCallback(
+    (controller: MapController) => {
+      mapController.current = controller;
+      const drivers = shownDrivers.current;
+      cancelReadyFit();
+      readyFitTimer.current = setTimeout(() => {
+        readyFitTimer.current = null;
+        _fitAllMarkers(drivers);
+      }, initialFitDelayMs);
+    },
+    [_fitAllMarkers, cancelReadyFit],
+  );
+
+  // The map goes while the progress indicator stands alone; its handle must not outlive it.
+  const onMapReleased = useCallback(() => {
+    mapController.current = null;
+    cancelReadyFit();
+  }, [cancelReadyFit]);
+
+  const loadThenFit = useCallback(
+    async (search: NearbySearch) => {
+      await viewModel.loadNearbyDrivers(search);
+      // The shared list as it is now: another load may have finished in between.
+      if (mounted.current) _fitAllMarkers(viewModel.state.drivers);
+    },
+    [viewModel, _fitAllMarkers],
+  );
+
+  const _performSearch = useCallback(() => {
+    setFlags({ filterApplied: true });
+    void loadThenFit({ ...shopLocation, radius: flagsRef.current.radiusKm });
+  }, [loadThenFit, setFlags]);
+
+  const _clearFilter = useCallback(() => {
+    setFlags({ filterApplied: false, showRadiusPanel: false });
+    void loadThenFit({});
+  }, [loadThenFit, setFlags]);
+
+  const onRefreshPressed = useCallback(() => {
+    const radius = radiusInForce(flagsRef.current);
+    void loadThenFit(radius === null ? {} : { ...shopLocation, radius });
+  }, [loadThenFit]);
+
+  const onPullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await viewModel.loadNearbyDrivers();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [viewModel]);
+
+  const onTogglePanel = useCallback(
+    () => setFlags({ showRadiusPanel: !flagsRef.current.showRadiusPanel }),
+    [setFlags],
+  );
+  const onRadiusChange = useCallback((radiusKm: number) => setFlags({ radiusKm }), [setFlags]);
+
+  const _centerOnLocation = useCallback((position: LatLng) => {
+    mapController.current?.animateTo(normalizeLatLng(position.latitude, position.longitude), locateZoom);
+  }, []);
+  const onZoomIn = useCallback(() => mapController.current?.zoomIn(), []);
+  const onZoomOut = useCallback(() => mapController.current?.zoomOut(), []);
+  const onCall = useCallback((phone: string) => void _makePhoneCall(phone), []);
+
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(Routes.home);
+  }, [navigation]);
+
+  // Rebuilt only when a load brings a new list.
+  const markers = useMemo(() => nearbyMarkers(state.drivers), [state.drivers]);
+
+  const renderItem = useCallback<ListRenderItem<NearbyDeliveryBoyModel>>(
+    ({ item }) => (
+      <DriverCard driver={item} onCall={onCall} onLocate={_centerOnLocation} theme={theme} colorScheme={theme.colors} />
+    ),
+    [onCall, _centerOnLocation, theme],
+  );
+
+  const drivers = state.drivers;
+  const circleRadiusKm = radiusInForce(flags);
+
+  let body;
+  if (state.isLoading && drivers.length === 0) {
+    body = (
+      <View style={styles.center} testID="nearby_drivers.loading">
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading nearby drivers" />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.body}>
+        {flags.showRadiusPanel ? (
+          <RadiusPanel
+            radiusKm={flags.radiusKm}
+            onRadiusChange={onRadiusChange}
+            onSearch={_performSearch}
+            onClear={_clearFilter}
+          />
+        ) : null}
+        <View style={styles.mapArea}>
+          <NearbyMapCard
+            markers={markers}
+            radiusKm={circleRadiusKm}
+            onMapReady={onMapReady}
+            onMapReleased={onMapReleased}
+            onZoomIn={onZoomIn}
+            onZoomOut={onZoomOut}
+          />
+        </View>
+        <View style={styles.listHeader}>
+          <Icon source="run" size={20} color={theme.colors.primary} />
+          <Text style={[styles.listTitle, { color: theme.colors.onSurface }]} testID="nearby_drivers.count">
+            {`ACTIVE DRIVERS (${drivers.length})`}
+          </Text>
+          {drivers.length > 0 ? (
+            <Button
+              mode="text"
+              compact
+              onPress={() => _fitAllMarkers(viewModel.state.drivers)}
+              testID="nearby_drivers.show_all_button"
+            >
+              Show All
+            </Button>
+          ) : null}
+        </View>
+        <FlatList
+          style={styles.listArea}
+          data={drivers}
+          keyExtractor={driverKey}
+          renderItem={renderItem}
+          contentContainerStyle={drivers.length === 0 ? styles.emptyContent : styles.listContent}
+          ListEmptyComponent={<EmptyState />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onPullToRefresh()}
+              colors={[theme.colors.primary]}
+            />
+          }
+          testID="nearby_drivers.list"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="nearby_drivers.screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={onBack} color={theme.colors.primary} />
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={[styles.title, { color: theme.colors.onSurface }]}>Nearby Delivery Boys</Text>
+              <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+                Available delivery personnel near your shop
+              </Text>
+            </View>
+          }
+        />
+        <Tooltip title="Toggle Search Radius">
+          <Appbar.Action
+            icon={flags.showRadiusPanel ? 'filter' : 'filter-outline'}
+            color={flags.filterApplied ? theme.colors.primary : theme.colors.onSurface}
+            onPress={onTogglePanel}
+            accessibilityLabel="Toggle Search Radius"
+            accessibilityState={{ expanded: flags.showRadiusPanel }}
+            testID="nearby_drivers.filter_button"
+          />
+        </Tooltip>
+        <Tooltip title="Refresh Nearby Drivers">
+          <Appbar.Action
+            icon="refresh"
+            color={theme.colors.onSurface}
+            onPress={onRefreshPressed}
+            accessibilityLabel="Refresh Nearby Drivers"
+            testID="nearby_drivers.refresh_button"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const driverKey = (driver: NearbyDeliveryBoyModel, index: number): string => `${driver.id}:${index}`;
+
+function EmptyState() {
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.empty} testID="nearby_drivers.empty">
+      <View style={[styles.emptyIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+        <Icon source="account-search" size={40} color={theme.colors.primary} />
+      </View>
+      <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>No delivery partners nearby</Text>
+      <Text style={[styles.emptyText, { color: muted }]}>
+        There are currently no active drivers in your service radius.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '700' },
+  subtitle: { fontSize: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  mapArea: { flex: 9, marginHorizontal: 16, marginTop: 12 },
+  listHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12, minHeight: 48 },
+  listTitle: { flex: 1, fontSize: 13, fontWeight: '700', letterSpacing: 0.8 },
+  listArea: { flex: 11 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  emptyIcon: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { marginTop: 14, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  emptyText: { marginTop: 6, fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+/**
+ * The slider is a native view that Jest cannot draw. This stand-in is an adjustable element with
+ * the slider's value range, moved the way a screen reader moves one: the increment and decrement
+ * actions step it by `step` within its bounds. `fireEvent(slider, 'valueChange', 35)` sets a value
+ * as a drag would.
+ */
+import type { SliderProps } from '@react-native-community/slider';
+import { View, type AccessibilityActionEvent } from 'react-native';
+
+export default function Slider({
+  value = 0,
+  minimumValue = 0,
+  maximumValue = 1,
+  step = 0,
+  disabled = false,
+  onValueChange,
+  onSlidingStart,
+  onSlidingComplete,
+  testID,
+  accessibilityLabel,
+  style,
+}: SliderProps) {
+  const stepBy = (direction: 1 | -1) => {
+    const increment = step > 0 ? step : (maximumValue - minimumValue) / 10;
+    const next = Math.min(maximumValue, Math.max(minimumValue, value + direction * increment));
+    onSlidingStart?.(value);
+    onValueChange?.(next);
+    onSlidingComplete?.(next);
+  };
+  return (
+    <View
+      testID={testID}
+      style={style}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+        if (disabled) return;
+        if (event.nativeEvent.actionName === 'increment') stepBy(1);
+        if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
+      }}
+    />
+  );
+}

@@ -1,0 +1,146 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import type { AppThemeData } from '../../../core/theme/app_theme';
+import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
+import type { LatLng } from '../../../platform/types';
+import { withOpacity } from './paint';
+
+const availableColor = '#4CAF50';
+const unavailableColor = '#9E9E9E';
+
+const availableStatuses = new Set(['online', 'available', 'active']);
+
+/** The backend writes availability in its own letters and case, sometimes padded. */
+export function isDriverAvailable(status: string): boolean {
+  return availableStatuses.has(status.trim().toLowerCase());
+}
+
+/** "2.3 km away": one decimal, whatever the backend's precision. */
+export function distanceText(distanceKm: number): string {
+  return `${distanceKm.toFixed(1)} km away`;
+}
+
+function avatarLetter(name: string): string {
+  // By code point, so a name starting with an emoji or a letter outside the BMP stays whole.
+  const first = [...name][0];
+  return first === undefined ? 'D' : first.toUpperCase();
+}
+
+export interface DriverCardProps {
+  driver: NearbyDeliveryBoyModel;
+  onCall: (phone: string) => void;
+  onLocate: (position: LatLng) => void;
+  theme: AppThemeData;
+  colorScheme: AppThemeData['colors'];
+}
+
+/** One partner of the nearby list: who, whether available, how far, and the locate and call buttons. */
+export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: DriverCardProps) {
+  const available = isDriverAvailable(driver.status);
+  const tone = available ? availableColor : unavailableColor;
+  const muted = colorScheme.onSurfaceVariant;
+  const testID = `nearby_drivers.driver_card.${driver.id}`;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius }]}
+      testID={testID}
+    >
+      <View style={[styles.avatar, { backgroundColor: withOpacity(colorScheme.primary, 0.12) }]}>
+        <Text style={[styles.avatarLetter, { color: colorScheme.primary }]} testID={`${testID}.letter`}>
+          {avatarLetter(driver.name)}
+        </Text>
+        <View
+          style={[styles.avatarDot, { backgroundColor: tone, borderColor: theme.app.card.background }]}
+          testID={`${testID}.dot`}
+        />
+      </View>
+
+      <View style={styles.details}>
+        <View style={styles.nameRow}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.name, { color: colorScheme.onSurface }]}
+            testID={`${testID}.name`}
+          >
+            {driver.name}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.12) }]} testID={`${testID}.badge`}>
+            <View style={[styles.badgeDot, { backgroundColor: tone }]} />
+            <Text style={[styles.badgeText, { color: tone }]}>{available ? 'Available' : 'Unavailable'}</Text>
+          </View>
+        </View>
+        <View style={styles.contactRow}>
+          <Icon source="phone" size={14} color={muted} />
+          <Text style={[styles.contact, { color: muted }]} numberOfLines={1}>
+            {driver.phone}
+          </Text>
+          {driver.distanceKm !== null ? (
+            <>
+              <View style={[styles.separator, { backgroundColor: muted }]} />
+              <Text style={[styles.contact, { color: muted }]} testID={`${testID}.distance`}>
+                {distanceText(driver.distanceKm)}
+              </Text>
+            </>
+          ) : null}
+        </View>
+      </View>
+
+      <Tooltip title="Locate on Map">
+        <IconButton
+          icon="crosshairs-gps"
+          iconColor={colorScheme.primary}
+          size={20}
+          onPress={() => onLocate({ latitude: driver.latitude, longitude: driver.longitude })}
+          accessibilityLabel="Locate on Map"
+          testID={`${testID}.locate_button`}
+        />
+      </Tooltip>
+      {driver.phone !== '' ? (
+        <Tooltip title="Call Driver">
+          <IconButton
+            icon="phone"
+            mode="contained"
+            containerColor={availableColor}
+            iconColor="#FFFFFF"
+            size={18}
+            onPress={() => onCall(driver.phone)}
+            accessibilityLabel="Call Driver"
+            testID={`${testID}.call_button`}
+          />
+        </Tooltip>
+      ) : null}
+    </View>
+  );
+}
+
+/** The part's name for the card. */
+export const _DriverCard = DriverCard;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    gap: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  avatar: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { fontSize: 18, fontWeight: '700' },
+  avatarDot: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2 },
+  details: { flex: 1, gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeDot: { width: 6, height: 6, borderRadius: 3 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
+  contact: { fontSize: 12 },
+  separator: { width: 3, height: 3, borderRadius: 2, marginHorizontal: 4 },
+});
