@@ -5,6 +5,7 @@
  * as a drag would.
  */
 import type { SliderProps } from '@react-native-community/slider';
+import { createElement } from 'react';
 import { View, type AccessibilityActionEvent } from 'react-native';
 
 export default function Slider({
@@ -27,21 +28,19 @@ export default function Slider({
     onValueChange?.(next);
     onSlidingComplete?.(next);
   };
-  return (
-    <View
-      testID={testID}
-      style={style}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event: AccessibilityActionEvent) => {
-        if (disabled) return;
-        if (event.nativeEvent.actionName === 'increment') stepBy(1);
-        if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
-      }}
-    />
-  );
+  return createElement(View, {
+    testID,
+    style,
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel,
+    accessibilityState: { disabled },
+    accessibilityValue: { min: minimumValue, max: maximumValue, now: value },
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (disabled) return;
+      if (event.nativeEvent.actionName === 'increment') stepBy(1);
+      if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
+    },
+  });
 }
