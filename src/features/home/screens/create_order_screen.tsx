@@ -1,5 +1,388 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { AppException } from '../../../core/errors/app_exception';
+import { useMessageBar } from '../../../core/navigation/message_bar';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { homeViewModelProvider, orderRepositoryProvider } from '../../../presentation/providers/app_providers';
+import { useContainer } from '../../../presentation/providers/provider_scope';
+import { CustomTextField } from '../../auth/widgets/custom_text_field';
+import { Form, useFormHandle, type FieldValidator } from '../../auth/widgets/form';
+import { normalizeLatLng } from '../../shared/map_positions';
+import { useStillShown } from '../../shared/use_still_shown';
+import { formatCoordinate, useLocationPicker } from '../widgets/location_picker';
 
-export function CreateOrderScreen() {
-  return <RoutePlaceholder route="/create-order" />;
+// A plain decimal, optionally signed, with an optional exponent. Stricter than Number(), which
+// also takes "", "0x1F", "Infinity" and blanks inside.
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The number a coordinate text stands for, or null when it is not a decimal number. */
+export function parseCoordinate(text: string): number | null {
+  const trimmed = text.trim();
+  return decimalPattern.test(trimmed) ? Number(trimmed) : null;
 }
+
+export function _validateCoordinate(text: string, label: string, min: number, max: number): string | null {
+  if (text.trim() === '') return `${label} is required`;
+  const value = parseCoordinate(text);
+  if (value === null) return 'Enter a valid number';
+  if (value < min || value > max) return `Must be between ${min.toFixed(1)} and ${max.toFixed(1)}`;
+  return null;
+}
+
+/** A text that must hold something besides blanks; nothing else about it is checked. */
+export function requiredText(message: string): FieldValidator {
+  return (text) => (text.trim() === '' ? message : null);
+}
+
+const validateCustomerName = requiredText('Customer name is required');
+const validateCustomerPhone = requiredText('Customer phone is required');
+const validatePickupLat: FieldValidator = (text) => _validateCoordinate(text, 'Pickup Latitude', -90, 90);
+const validatePickupLng: FieldValidator = (text) => _validateCoordinate(text, 'Pickup Longitude', -180, 180);
+const validateDropLat: FieldValidator = (text) => _validateCoordinate(text, 'Drop Latitude', -90, 90);
+const validateDropLng: FieldValidator = (text) => _validateCoordinate(text, 'Drop Longitude', -180, 180);
+
+/** Where the picker starts when a field does not hold a number; the same for both points. */
+const fallbackStart = { latitude: 12.971598, longitude: 77.594562 };
+
+const createFailedMessage = 'Failed to create order. Please check inputs and try again.';
+
+function startingDegrees(text: string, fallback: number): number {
+  const value = parseCoordinate(text);
+  return value !== null && Number.isFinite(value) ? value : fallback;
+}
+
+function optionalText(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+type CreateOrderNavigation = NativeStackNavigationProp<RouteParams, '/create-order'>;
+
+/** The form that hands a new delivery order to the service. */
+export function CreateOrderScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<CreateOrderNavigation>();
+  const container = useContainer();
+  const showMessageBar = useMessageBar();
+  const isShown = useStillShown();
+  const { openLocationPicker, page: pickerPage } = useLocationPicker();
+  const _formKey = useFormHandle();
+
+  // Filled with a sample order, so a demo can send one straight away.
+  const [_pickupLat, setPickupLat] = useState('12.971598');
+  const [_pickupLng, setPickupLng] = useState('77.594562');
+  const [_dropLat, setDropLat] = useState('12.934533');
+  const [_dropLng, setDropLng] = useState('77.626579');
+  const [_customerName, setCustomerName] = useState('Jane Smith');
+  const [_customerPhone, setCustomerPhone] = useState('+9876543210');
+  const [_externalOrderId, setExternalOrderId] = useState('ORD-001');
+  const [_notes, setNotes] = useState('Handle with care');
+  const [_isSubmitting, setIsSubmitting] = useState(false);
+
+  // Mounted, whether or not on top: a covered screen still gets its form back after a request.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _pickLocation = async (isPickup: boolean): Promise<void> => {
+    const [latText, lngText, setLat, setLng] = isPickup
+      ? [_pickupLat, _pickupLng, setPickupLat, setPickupLng]
+      : [_dropLat, _dropLng, setDropLat, setDropLng];
+    const picked = await openLocationPicker({
+      title: isPickup ? 'Select Pickup Location' : 'Select Dropoff Location',
+      initialPosition: normalizeLatLng(
+        startingDegrees(latText, fallbackStart.latitude),
+        startingDegrees(lngText, fallbackStart.longitude),
+      ),
+    });
+    if (picked === null || !isShown()) return;
+    setLat(formatCoordinate(picked.latitude));
+    setLng(formatCoordinate(picked.longitude));
+  };
+
+  const closeScreen = (): void => {
+    // From this screen's own navigation object a pop removes this screen, even if another covers it.
+    if (navigation.canGoBack()) navigation.pop();
+    else navigation.replace(Routes.home);
+  };
+
+  const _submitOrder = async (): Promise<void> => {
+    if (!_formKey.validate()) return;
+    setIsSubmitting(true);
+    let closed = false;
+    try {
+      // Validation has made sure every coordinate parses.
+      await container.read(orderRepositoryProvider).createOrder({
+        customerName: _customerName.trim(),
+        customerPhone: _customerPhone.trim(),
+        externalOrderId: optionalText(_externalOrderId),
+        notes: optionalText(_notes),
+        pickupLat: parseCoordinate(_pickupLat) as number,
+        pickupLng: parseCoordinate(_pickupLng) as number,
+        dropLat: parseCoordinate(_dropLat) as number,
+        dropLng: parseCoordinate(_dropLng) as number,
+      });
+      await container.read(homeViewModelProvider).loadDashboard();
+      if (!mounted.current) return;
+      // The confirmation belongs on this screen's way out, not on a screen opened over it meanwhile.
+      if (isShown()) {
+        showMessageBar({ message: 'Order created successfully!', icon: 'check-circle', tone: 'success' });
+      }
+      // Closed even when covered: the order exists, so the form must not come back to be sent again.
+      closeScreen();
+      closed = true;
+    } catch (error) {
+      if (isShown()) {
+        showMessageBar({
+          message: error instanceof AppException ? error.message : createFailedMessage,
+          icon: 'alert-circle',
+          tone: 'primary',
+        });
+      }
+    } finally {
+      if (!closed && mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="create_order.screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace(Routes.home))}
+          color={theme.colors.primary}
+          testID="create_order.back_button"
+        />
+        <Appbar.Content title="Create Delivery Order" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {_isSubmitting ? (
+        <View style={styles.submitting} testID="create_order.submitting">
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <Text variant="bodyLarge" style={[styles.submittingText, { color: theme.colors.onSurface }]}>
+            Creating order...
+          </Text>
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="create_order.scroll"
+        >
+          <Form handle={_formKey}>
+            <SectionHeader text="Customer & Order Info" icon="account" />
+            <FormCard>
+              <CustomTextField
+                label="Customer Name"
+                hint="Jane Smith"
+                icon="badge-account-horizontal-outline"
+                value={_customerName}
+                onChangeText={setCustomerName}
+                validator={validateCustomerName}
+                testID="create_order.customer_name_field"
+              />
+              <CustomTextField
+                label="Customer Phone"
+                hint="+9876543210"
+                icon="phone"
+                keyboardType="phone"
+                value={_customerPhone}
+                onChangeText={setCustomerPhone}
+                validator={validateCustomerPhone}
+                testID="create_order.customer_phone_field"
+              />
+              <CustomTextField
+                label="External Order ID (Optional)"
+                hint="ORD-001"
+                icon="receipt"
+                value={_externalOrderId}
+                onChangeText={setExternalOrderId}
+                testID="create_order.external_order_id_field"
+              />
+            </FormCard>
+
+            <SectionHeader text="Route Coordinates" icon="map" />
+            <FormCard>
+              <PointHeader
+                icon="circle-slice-8"
+                color={theme.colors.primary}
+                label="Pickup Point"
+                onSelectOnMap={() => void _pickLocation(true)}
+                testID="create_order.pickup_map_button"
+              />
+              <View style={styles.fieldRow}>
+                <View style={styles.half}>
+                  <CustomTextField
+                    label="Latitude"
+                    hint="12.971598"
+                    keyboardType="decimal"
+                    value={_pickupLat}
+                    onChangeText={setPickupLat}
+                    validator={validatePickupLat}
+                    testID="create_order.pickup_lat_field"
+                  />
+                </View>
+                <View style={styles.half}>
+                  <CustomTextField
+                    label="Longitude"
+                    hint="77.594562"
+                    keyboardType="decimal"
+                    value={_pickupLng}
+                    onChangeText={setPickupLng}
+                    validator={validatePickupLng}
+                    testID="create_order.pickup_lng_field"
+                  />
+                </View>
+              </View>
+              <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+              <PointHeader
+                icon="map-marker"
+                color={theme.colors.secondary}
+                label="Dropoff Point"
+                onSelectOnMap={() => void _pickLocation(false)}
+                testID="create_order.drop_map_button"
+              />
+              <View style={styles.fieldRow}>
+                <View style={styles.half}>
+                  <CustomTextField
+                    label="Latitude"
+                    hint="12.934533"
+                    keyboardType="decimal"
+                    value={_dropLat}
+                    onChangeText={setDropLat}
+                    validator={validateDropLat}
+                    testID="create_order.drop_lat_field"
+                  />
+                </View>
+                <View style={styles.half}>
+                  <CustomTextField
+                    label="Longitude"
+                    hint="77.626579"
+                    keyboardType="decimal"
+                    value={_dropLng}
+                    onChangeText={setDropLng}
+                    validator={validateDropLng}
+                    testID="create_order.drop_lng_field"
+                  />
+                </View>
+              </View>
+            </FormCard>
+
+            <SectionHeader text="Instructions" icon="note-text-outline" />
+            <FormCard>
+              <CustomTextField
+                label="Notes / Delivery Instructions"
+                hint="Handle with care..."
+                icon="file-document-outline"
+                keyboardType="multiline"
+                maxLines={3}
+                value={_notes}
+                onChangeText={setNotes}
+                testID="create_order.notes_field"
+              />
+            </FormCard>
+          </Form>
+
+          <Button
+            mode="contained"
+            icon="cart-plus"
+            onPress={() => void _submitOrder()}
+            buttonColor={theme.colors.primary}
+            textColor="#FFFFFF"
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+            accessibilityLabel="Create Delivery Order"
+            testID="create_order.submit_button"
+          >
+            Create Delivery Order
+          </Button>
+        </ScrollView>
+      )}
+      {pickerPage}
+    </View>
+  );
+}
+
+function SectionHeader({ text, icon }: { text: string; icon: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sectionHeader}>
+      <Icon source={icon} size={18} color={theme.colors.primary} />
+      <Text variant="labelMedium" style={[styles.sectionText, { color: theme.colors.primary }]} accessibilityRole="header">
+        {text.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+function FormCard({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.card.background, borderColor: theme.colors.outlineVariant }]}>
+      {children}
+    </View>
+  );
+}
+
+interface PointHeaderProps {
+  icon: string;
+  color: string;
+  label: string;
+  onSelectOnMap: () => void;
+  testID: string;
+}
+
+function PointHeader({ icon, color, label, onSelectOnMap, testID }: PointHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.pointHeader}>
+      <Icon source={icon} size={20} color={color} />
+      <Text variant="titleSmall" style={[styles.pointLabel, { color: theme.colors.onSurface }]}>
+        {label}
+      </Text>
+      <Button
+        compact
+        icon="map"
+        onPress={onSelectOnMap}
+        // The brand primary is too dark to read on the dark surface.
+        textColor={theme.dark ? theme.colors.secondary : theme.colors.primary}
+        accessibilityLabel={`Select ${label} on Map`}
+        testID={testID}
+      >
+        Select on Map
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBarTitle: { fontWeight: '700' },
+  submitting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  submittingText: { fontWeight: '600' },
+  scroll: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, marginBottom: 8 },
+  sectionText: { fontWeight: '700', letterSpacing: 1.4 },
+  card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth * 2, padding: 16, gap: 14, elevation: 0 },
+  pointHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pointLabel: { flex: 1, fontWeight: '700' },
+  fieldRow: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 2 },
+  submit: { borderRadius: 16, marginTop: 20 },
+  submitContent: { height: 54 },
+  submitLabel: { fontWeight: '700', color: '#FFFFFF' },
+});
+
+// The parts' own names; the components themselves are named as the hooks linter expects.
+export { SectionHeader as _buildSectionHeader };

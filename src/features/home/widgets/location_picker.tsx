@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppMapView } from '../../../platform/map_view';
+import type { LatLng, MapCamera, MapController } from '../../../platform/types';
+import { normalizeLatLng } from '../../shared/map_positions';
+import { withOpacity } from './paint';
+
+/** Coordinates in text fields and readouts: always six decimals (12.9 reads 12.900000). */
+export function formatCoordinate(degrees: number): string {
+  return degrees.toFixed(6);
+}
+
+export interface LocationPickerScreenProps {
+  title: string;
+  /** Where the camera starts, already normalised. */
+  initialPosition: LatLng;
+  /** Called with the position under the pin on confirm, or null when the partner backs out. */
+  onClose: (result: LatLng | null) => void;
+}
+
+const pickerZoom = 15;
+
+/** A map moved under a fixed pin; the point under the pin is the answer. */
+export function LocationPickerScreen({ title, initialPosition, onClose }: LocationPickerScreenProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [_selectedPos, setSelectedPos] = useState(initialPosition);
+  // The camera is placed once; afterwards the partner moves it and the map reports where it is.
+  const [initialCamera] = useState<MapCamera>(() => ({ center: initialPosition, zoom: pickerZoom }));
+  // Kept for the page's lifetime only; the picker never drives the camera itself.
+  const _mapController = useRef<MapController | null>(null);
+  useEffect(
+    () => () => {
+      _mapController.current = null;
+    },
+    [],
+  );
+
+  const onCameraMove = useCallback((camera: MapCamera) => {
+    // A map dragged across the 180° meridian may report longitudes past it; the fields accept -180..180.
+    setSelectedPos(normalizeLatLng(camera.center.latitude, camera.center.longitude));
+  }, []);
+  const onMapReady = useCallback((controller: MapController) => {
+    _mapController.current = controller;
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="location_picker.screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          onPress={() => onClose(null)}
+          color={theme.colors.primary}
+          testID="location_picker.back_button"
+        />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.map}>
+          <AppMapView
+            initialCamera={initialCamera}
+            onMapReady={onMapReady}
+            onCameraMove={onCameraMove}
+            // The resting position too, should an engine skip move events for a short animation.
+            onCameraIdle={onCameraMove}
+            testID="location_picker.map"
+            accessibilityLabel="Map"
+          />
+        </View>
+        <View style={styles.pinLayer} pointerEvents="none">
+          {/* The space under the pin puts its tip, not its middle, on the map centre. */}
+          <Icon source="map-marker" size={48} color={theme.colors.primary} />
+          <View style={styles.pinSpacer} />
+        </View>
+        <View
+          style={[
+            styles.card,
+            { bottom: 24 + insets.bottom, backgroundColor: theme.app.card.background, shadowColor: '#000000' },
+          ]}
+          testID="location_picker.card"
+        >
+          <View style={styles.hintRow}>
+            <Icon source="gesture-tap" size={20} color={theme.colors.onSurface} />
+            <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurface }]}>
+              Drag map to place the marker
+            </Text>
+          </View>
+          <View style={[styles.readout, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
+            <Text
+              variant="bodyMedium"
+              style={[styles.readoutText, { color: theme.colors.onSurface }]}
+              accessibilityLiveRegion="polite"
+              testID="location_picker.readout"
+            >
+              {`Lat: ${formatCoordinate(_selectedPos.latitude)}   |   Lng: ${formatCoordinate(_selectedPos.longitude)}`}
+            </Text>
+          </View>
+          <Button
+            mode="contained"
+            onPress={() => onClose(_selectedPos)}
+            buttonColor={theme.colors.primary}
+            textColor="#FFFFFF"
+            style={styles.confirm}
+            contentStyle={styles.confirmContent}
+            labelStyle={styles.confirmLabel}
+            accessibilityLabel="Confirm Location"
+            testID="location_picker.confirm_button"
+          >
+            Confirm Location
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface LocationPickerRequest {
+  title: string;
+  initialPosition: LatLng;
+}
+
+export interface LocationPicker {
+  /** Shows the picker over the calling screen; resolves with the confirmed position or null. */
+  openLocationPicker(request: LocationPickerRequest): Promise<LatLng | null>;
+  /** The picker page while it is open, null otherwise; the calling screen renders it. */
+  page: ReactElement | null;
+}
+
+/**
+ * The picker as a page owned by the calling screen rather than a named route: a full-screen modal
+ * over the screen, closed by the back arrow, the system back action or "Confirm Location". The
+ * caller awaits the result; a picker still open when the screen goes away answers null.
+ */
+export function useLocationPicker(): LocationPicker {
+  const [open, setOpen] = useState<(LocationPickerRequest & { key: number }) | null>(null);
+  const pending = useRef<((result: LatLng | null) => void) | null>(null);
+  const opened = useRef(0);
+
+  useEffect(
+    () => () => {
+      pending.current?.(null);
+      pending.current = null;
+    },
+    [],
+  );
+
+  const openLocationPicker = useCallback(
+    (request: LocationPickerRequest) =>
+      new Promise<LatLng | null>((resolve) => {
+        // Only one picker at a time: a second opening answers the first with nothing.
+        pending.current?.(null);
+        pending.current = resolve;
+        opened.current += 1;
+        setOpen({ ...request, key: opened.current });
+      }),
+    [],
+  );
+
+  const close = useCallback((result: LatLng | null) => {
+    const resolve = pending.current;
+    // A second tap before the page has gone is ignored: the first answer stands.
+    if (resolve === null) return;
+    pending.current = null;
+    setOpen(null);
+    resolve(result);
+  }, []);
+
+  const page =
+    open === null ? null : (
+      <Modal
+        visible
+        animationType="slide"
+        onRequestClose={() => close(null)}
+        statusBarTranslucent
+        navigationBarTranslucent
+        testID="location_picker.page"
+      >
+        <LocationPickerScreen
+          key={open.key}
+          title={open.title}
+          initialPosition={open.initialPosition}
+          onClose={close}
+        />
+      </Modal>
+    );
+
+  return { openLocationPicker, page };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '700' },
+  body: { flex: 1 },
+  map: { ...StyleSheet.absoluteFill },
+  pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  pinSpacer: { height: 36 },
+  card: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    borderRadius: 20,
+    padding: 16,
+    gap: 12,
+    elevation: 8,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+  },
+  hintRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  hint: { fontWeight: '700' },
+  readout: { borderRadius: 10, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center' },
+  readoutText: { fontVariant: ['tabular-nums'] },
+  confirm: { borderRadius: 14 },
+  confirmContent: { height: 50 },
+  confirmLabel: { fontWeight: '700', color: '#FFFFFF' },
+});
