@@ -127,6 +127,8 @@ export interface OrderModelInit {
   notes?: string | null;
   statusLogs?: readonly StatusLog[];
   deliveryBoy?: DeliveryBoyModel | null;
+  customerName?: string | null;
+  customerPhone?: string | null;
 }
 
 const noStatusLogs: readonly StatusLog[] = Object.freeze([]);
@@ -146,6 +148,9 @@ export class OrderModel {
   /** Null when the order has no notes; an empty text when they were sent empty. */
   readonly notes: string | null;
   readonly deliveryBoy: DeliveryBoyModel | null;
+  /** "customer_name" and "customer_phone" as the backend sends them; null when absent. */
+  readonly customerName: string | null;
+  readonly customerPhone: string | null;
   /**
    * The history as sent, until first read. Its decoding cannot fail (non-objects are skipped,
    * every field has a default), and lists of thousands of orders rarely show it, so it is
@@ -167,6 +172,8 @@ export class OrderModel {
     this.createdAt = init.createdAt ?? new Date(0);
     this.notes = init.notes ?? null;
     this.deliveryBoy = init.deliveryBoy ?? null;
+    this.customerName = init.customerName ?? null;
+    this.customerPhone = init.customerPhone ?? null;
     this._statusLogs = init.statusLogs ?? noStatusLogs;
     this._statusLogsJson = null;
   }
@@ -201,6 +208,8 @@ export class OrderModel {
       createdAt: dateTimeOf(order.created_at),
       notes: optionalTextOf(order.notes),
       deliveryBoy: boy === null ? null : DeliveryBoyModel.fromJson(boy),
+      customerName: optionalTextOf(order.customer_name),
+      customerPhone: optionalTextOf(order.customer_phone),
     });
     const logs = order.status_logs;
     if (Array.isArray(logs) && logs.length > 0) {
