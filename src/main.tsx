@@ -3,9 +3,17 @@ import { useEffect, useState } from 'react';
 import { errorTextForm } from './core/errors/app_exception';
 import { RootErrorBoundary, installGlobalErrorHook, installUiErrorHook } from './core/errors/error_hooks';
 import { debugLog } from './core/logging/debug_log';
+import { PushNotificationService } from './core/services/push_notification_service';
 import { PartnerApp } from './partner_app';
 import * as firebase from './platform/firebase';
-import { createAppContainer, setAppContainer } from './presentation/providers/app_providers';
+import * as messaging from './platform/messaging';
+import type { PushMessage } from './platform/types';
+import {
+  createAppContainer,
+  getAppContainer,
+  homeViewModelProvider,
+  setAppContainer,
+} from './presentation/providers/app_providers';
 import { ProviderScope } from './presentation/providers/provider_scope';
 
 let releaseUi: () => void = () => undefined;
@@ -47,9 +55,57 @@ export async function runStartupServices(): Promise<void> {
     await firebase.setCrashlyticsCollectionEnabled(true);
     installUiErrorHook(firebase.recordFatalError);
     installGlobalErrorHook(firebase.recordFatalError);
-    // Push messaging is wired in here: the push service, its handlers and the launching message.
+    await setUpPushMessaging();
   } catch (error) {
     debugLog(`Firebase initialization failed: ${errorTextForm(error)}`);
+  }
+}
+
+/** Gives the navigation time to be built before the message that launched the app opens its order. */
+export const initialMessageDelayMs = 500;
+
+/** The push service, the three push subscriptions (kept for the life of the process) and the launching message. */
+async function setUpPushMessaging(): Promise<void> {
+  const push = PushNotificationService.instance;
+  // The service sits below the provider graph; opening a notification reloads the dashboard through it.
+  push.setDashboardReload(() => getAppContainer().read(homeViewModelProvider).loadDashboard());
+  await push.initialize();
+  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  messaging.onMessage((message) => {
+    push.showRemoteMessage(message).catch((error: unknown) => {
+      debugLog(`Foreground message handler error: ${errorTextForm(error)}`);
+    });
+  });
+  messaging.onNotificationOpenedApp((message) => push.handleMessageOpenedApp(message));
+  const initialMessage = await messaging.getInitialNotification();
+  if (initialMessage !== null) {
+    setTimeout(() => push.handleMessageOpenedApp(initialMessage), initialMessageDelayMs);
+  }
+}
+
+/**
+ * The messaging service runs this for a message that arrives while the app is not in the foreground,
+ * possibly with no user interface at all: it sets up everything it uses itself.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await firebase.initializeApp();
+    await PushNotificationService.instance.initialize();
+    await PushNotificationService.instance.showRemoteMessage(message);
+  } catch (error) {
+    debugLog(`Background message handler error: ${errorTextForm(error)}`);
+  }
+}
+
+/**
+ * Registers the background handler as the bundle loads: a start for a background message runs the
+ * bundle without waiting for start-up. Start-up registers it again, and reports a failure there.
+ */
+export function registerBackgroundMessageHandler(): void {
+  try {
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch {
+    // No push messaging on this platform (the web build); start-up logs it.
   }
 }
 

@@ -6,6 +6,7 @@ import {
   AndroidNotificationVisibility,
   DEFAULT_ACTION_IDENTIFIER,
   getNotificationChannelAsync,
+  getPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -57,6 +58,9 @@ export const createChannel = (async (channel) => {
 }) satisfies LocalNotificationsApi['createChannel'];
 
 export const requestPermission = (async () => {
+  // Only a question the partner can still answer is asked: a background start has no screen to ask on.
+  const current = await getPermissionsAsync();
+  if (current.granted || !current.canAskAgain) return;
   await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
 }) satisfies LocalNotificationsApi['requestPermission'];
 
