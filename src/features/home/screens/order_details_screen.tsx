@@ -1,5 +1,532 @@
-import { RoutePlaceholder } from '../../shared/route_placeholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { AppException } from '../../../core/errors/app_exception';
+import { useMessageBar } from '../../../core/navigation/message_bar';
+import type { AppThemeData } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { isActiveStatus, isPendingStatus, type DeliveryBoyModel, type OrderModel, type StatusLog } from '../../../data/models/order';
+import { nearbyDriversViewModelProvider, orderDetailsViewModelProvider } from '../../../presentation/providers/app_providers';
+import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import type { OrderDetailsViewModel } from '../../../presentation/viewmodels/orders_view_model';
+import { useStillShown } from '../../shared/use_still_shown';
+import { cancelRed, useCancelOrderConfirmation } from '../widgets/cancel_order_dialog';
+import { _formatDate } from '../widgets/order_date';
+import { OrderDetailsMap } from '../widgets/order_details_map';
+import { statusColor, statusLabel } from '../widgets/order_status';
+import { withOpacity } from '../widgets/paint';
+import { _makePhoneCall } from '../widgets/phone_call';
 
-export function OrderDetailsScreen() {
-  return <RoutePlaceholder route="/order-details" />;
+type Navigation = NativeStackNavigationProp<RouteParams, '/order-details'>;
+
+/** How often an order on its way is reloaded, silently, for its status and the partner's position. */
+export const trackingPollIntervalMs = 10_000;
+
+const green = '#4CAF50';
+const amber = '#FFC107';
+const amberText = '#B28704';
+
+/** The route argument as an order id: an integer number, nothing else (not even digits in a text). */
+export function orderIdOf(params: RouteParams['/order-details']): number | null {
+  const id = params?.orderId;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
+
+/** One order: route map, status, cancellation while pending, delivery partner, details, history. */
+export function OrderDetailsScreen() {
+  const route = useRoute<RouteProp<RouteParams, '/order-details'>>();
+  // Read once, on the first showing; a later change of the argument does not re-target the screen.
+  const [orderId] = useState(() => orderIdOf(route.params));
+  if (orderId === null) {
+    return (
+      <View style={styles.noId} testID="order_details.no_id">
+        <Text variant="bodyLarge">No Order ID specified</Text>
+      </View>
+    );
+  }
+  return <OrderDetailsForId orderId={orderId} />;
+}
+
+/** Reloads an order on its way every 10 seconds until a tick finds it in another status. */
+function useTrackingPoll(viewModel: OrderDetailsViewModel): void {
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  useEffect(() => {
+    const stop = () => {
+      if (pollTimer.current !== null) clearInterval(pollTimer.current);
+      pollTimer.current = null;
+    };
+    const _startTrackingPoll = () => {
+      stop();
+      pollTimer.current = setInterval(() => {
+        const order = viewModel.state.order;
+        if (order === null) return;
+        // Over for the life of this screen, even if a later refresh shows the order active again.
+        if (!isActiveStatus(order.status)) stop();
+        else void viewModel.loadOrderDetails({ silent: true });
+      }, trackingPollIntervalMs);
+    };
+    // After this drawing, not during it: a full load of our own besides the one a new view model starts.
+    void viewModel.loadOrderDetails();
+    _startTrackingPoll();
+    return stop;
+  }, [viewModel]);
+}
+
+function OrderDetailsForId({ orderId }: { orderId: number }) {
+  const theme = useAppTheme();
+  const details = orderDetailsViewModelProvider(orderId);
+  const viewModel = useProvider(details);
+  const state = useWatch(details);
+  useTrackingPoll(viewModel);
+
+  const title = `Order #${state.order?.id ?? orderId}`;
+  if (state.order === null && (state.isLoading || state.errorMessage === null)) {
+    return (
+      <Page title={title}>
+        <View style={styles.centered} testID="order_details.loading">
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading order" />
+        </View>
+      </Page>
+    );
+  }
+  if (state.order === null) {
+    return (
+      <Page title={title}>
+        <View style={styles.centered} testID="order_details.error">
+          <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
+          <Text variant="bodyLarge" style={[styles.centeredText, { color: theme.colors.error }]}>
+            {state.errorMessage}
+          </Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            onPress={() => void viewModel.loadOrderDetails()}
+            accessibilityLabel="Retry"
+            testID="order_details.retry_button"
+          >
+            Retry
+          </Button>
+        </View>
+      </Page>
+    );
+  }
+  return <LoadedOrder order={state.order} viewModel={viewModel} />;
+}
+
+function BackAction({ color }: { color: string }) {
+  const navigation = useNavigation<Navigation>();
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(Routes.home);
+  };
+  return <Appbar.BackAction color={color} onPress={onBack} accessibilityLabel="Back" testID="order_details.back_button" />;
+}
+
+/** The app bar and page of the loading and error views. */
+function Page({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  const foreground = appBarForeground(theme);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order_details.screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
+        <BackAction color={foreground} />
+        <Appbar.Content title={title} titleStyle={[styles.appBarTitle, { color: foreground }]} />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+function appBarForeground(theme: AppThemeData): string {
+  return theme.dark ? '#FFFFFF' : theme.colors.primary;
+}
+
+function LoadedOrder({ order, viewModel }: { order: OrderModel; viewModel: OrderDetailsViewModel }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<Navigation>();
+  const showMessageBar = useMessageBar();
+  const stillShown = useStillShown();
+  const trackingData = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.trackingData);
+  const isCancelling = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.isCancelling);
+  const nearbyDrivers = useWatch(nearbyDriversViewModelProvider, (s) => s.drivers);
+  const { confirmCancel, cancelDialog } = useCancelOrderConfirmation();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await viewModel.loadOrderDetails();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [viewModel]);
+
+  const _handleCancelOrder = async (): Promise<void> => {
+    if (!(await confirmCancel())) return;
+    try {
+      await viewModel.cancelOrder();
+      if (stillShown()) showMessageBar({ message: 'Order cancelled successfully', tone: 'success', icon: 'check-circle' });
+    } catch (error) {
+      const message = error instanceof AppException ? error.message : 'Failed to cancel order';
+      if (stillShown()) showMessageBar({ message, tone: 'error', icon: 'alert-circle' });
+    }
+  };
+
+  const foreground = appBarForeground(theme);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order_details.screen">
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
+        <BackAction color={foreground} />
+        <Appbar.Content title={`Order #${order.id}`} titleStyle={[styles.appBarTitle, { color: foreground }]} />
+        <Appbar.Action
+          icon="refresh"
+          color={foreground}
+          onPress={() => void viewModel.loadOrderDetails()}
+          accessibilityLabel="Refresh"
+          testID="order_details.refresh_button"
+        />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+        }
+        testID="order_details.scroll"
+      >
+        <OrderDetailsMap order={order} trackingData={trackingData} nearbyDrivers={nearbyDrivers} />
+        <StatusRow order={order} />
+        {isPendingStatus(order.status) ? (
+          <View style={styles.cancelArea}>
+            {isCancelling ? (
+              <ActivityIndicator color={cancelRed} accessibilityLabel="Cancelling order" testID="order_details.cancelling" />
+            ) : (
+              <Button
+                mode="outlined"
+                icon="cancel"
+                textColor={cancelRed}
+                style={[styles.cancelButton, { borderColor: cancelRed }]}
+                labelStyle={styles.bold}
+                onPress={() => void _handleCancelOrder()}
+                accessibilityLabel="Cancel Order"
+                testID="order_details.cancel_button"
+              >
+                Cancel Order
+              </Button>
+            )}
+          </View>
+        ) : null}
+        <DriverCard driver={order.deliveryBoy} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} />
+        <DetailsCard order={order} />
+        <View style={styles.section}>
+          <SmallLabel text="STATUS LOGS" />
+          <Timeline logs={order.statusLogs} />
+        </View>
+      </ScrollView>
+      {cancelDialog}
+    </View>
+  );
+}
+
+function SmallLabel({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="labelSmall" style={[styles.smallLabel, { color: withOpacity(theme.colors.secondary, 0.7) }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+function StatusRow({ order }: { order: OrderModel }) {
+  const theme = useAppTheme();
+  const color = statusColor(order.status);
+  return (
+    <View style={styles.statusRow}>
+      <View style={styles.statusColumn}>
+        <SmallLabel text="STATUS" />
+        <View
+          style={[styles.statusPill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
+          testID="order_details.status_pill"
+        >
+          <Text style={[styles.statusText, { color }]} accessibilityLabel={`Status ${statusLabel(order.status)}`}>
+            {statusLabel(order.status)}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.statusColumn, styles.alignEnd]}>
+        <SmallLabel text="CREATED AT" />
+        <Text style={[styles.bold, { color: theme.colors.onSurface }]} testID="order_details.created_at">
+          {_formatDate(order.createdAt)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Card({ heading, testID, children }: { heading: string; testID: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.app.card.background, borderColor: theme.colors.outlineVariant }]}
+      testID={testID}
+    >
+      <SmallLabel text={heading} />
+      {children}
+    </View>
+  );
+}
+
+function driverLetterOf(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? 'D' : String.fromCodePoint(first).toUpperCase();
+}
+
+function DriverCard({ driver, onFindDrivers }: { driver: DeliveryBoyModel | null; onFindDrivers: () => void }) {
+  const theme = useAppTheme();
+  const faint = theme.colors.onSurfaceVariant;
+  if (driver === null) {
+    return (
+      <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
+        <View style={styles.row}>
+          <View style={[styles.tintedCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+            <Icon source="timer-sand" size={22} color={theme.colors.primary} />
+          </View>
+          <View style={styles.grow}>
+            <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
+              Searching for Driver
+            </Text>
+            <Text variant="bodySmall" style={{ color: faint }}>
+              Assigning nearby delivery partner...
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        <Button
+          mode="text"
+          icon="run"
+          textColor={theme.colors.primary}
+          labelStyle={styles.bold}
+          style={[styles.findButton, { borderColor: withOpacity(theme.colors.primary, 0.25) }]}
+          onPress={onFindDrivers}
+          accessibilityLabel="Find Nearby Drivers"
+          testID="order_details.find_drivers_button"
+        >
+          Find Nearby Drivers
+        </Button>
+      </Card>
+    );
+  }
+  return (
+    <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
+      <View style={styles.row}>
+        <Avatar.Text
+          size={44}
+          label={driverLetterOf(driver.name)}
+          color={theme.colors.primary}
+          style={{ backgroundColor: withOpacity(theme.colors.primary, 0.12) }}
+          testID="order_details.driver_letter"
+        />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]} testID="order_details.driver_name">
+            {driver.name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: faint }}>
+            Assigned Driver
+          </Text>
+        </View>
+        {driver.phone !== '' ? (
+          <IconButton
+            icon="phone"
+            mode="contained-tonal"
+            containerColor={withOpacity(green, 0.15)}
+            iconColor={green}
+            onPress={() => void _makePhoneCall(driver.phone)}
+            accessibilityLabel={`Call ${driver.name}`}
+            testID="order_details.call_button"
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function InfoRow({ icon, label, value, testID }: { icon: string; label: string; value: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row} testID={testID}>
+      <Icon source={icon} size={20} color="#9E9E9E" />
+      <View style={styles.grow}>
+        <Text variant="labelSmall" style={[styles.infoLabel, { color: '#9E9E9E' }]}>
+          {label.toUpperCase()}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.semiBold, { color: theme.colors.onSurface }]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// The backend sends the customer with each order; an older order without one says so.
+const notProvided = 'Not provided';
+
+function DetailsCard({ order }: { order: OrderModel }) {
+  const theme = useAppTheme();
+  const notes = order.notes;
+  return (
+    <Card heading="ORDER DETAILS" testID="order_details.details_card">
+      <InfoRow icon="account" label="Customer Name" value={order.customerName ?? notProvided} testID="order_details.customer_name" />
+      <InfoRow icon="phone" label="Customer Phone" value={order.customerPhone ?? notProvided} testID="order_details.customer_phone" />
+      <View>
+        <View style={styles.row}>
+          <Icon source="circle-slice-8" size={20} color={theme.colors.primary} />
+          <View style={styles.grow}>
+            <Text variant="labelSmall" style={[styles.infoLabel, { color: theme.colors.primary }]}>
+              PICKUP ADDRESS
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID="order_details.pickup_place">
+              {order.pickupPlaceName}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.routeConnector, { backgroundColor: '#BDBDBD' }]} />
+        <View style={styles.row}>
+          <Icon source="map-marker" size={20} color={theme.colors.secondary} />
+          <View style={styles.grow}>
+            <Text variant="labelSmall" style={[styles.infoLabel, { color: theme.colors.secondary }]}>
+              DROP ADDRESS
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID="order_details.drop_place">
+              {order.dropPlaceName}
+            </Text>
+          </View>
+        </View>
+      </View>
+      {notes !== null && notes.trim() !== '' ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+          <View style={[styles.notes, { backgroundColor: withOpacity(amber, 0.12) }]} testID="order_details.notes">
+            <Icon source="note-text-outline" size={18} color={amberText} />
+            <View style={styles.grow}>
+              <Text variant="labelSmall" style={[styles.infoLabel, { color: amberText }]}>
+                NOTES
+              </Text>
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+                {notes}
+              </Text>
+            </View>
+          </View>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function Timeline({ logs }: { logs: readonly StatusLog[] }) {
+  const theme = useAppTheme();
+  if (logs.length === 0) {
+    return (
+      <Text style={[styles.noLogs, { color: theme.colors.onSurfaceVariant }]} testID="order_details.timeline.empty">
+        No status logs recorded yet.
+      </Text>
+    );
+  }
+  // Newest first; a copy, the order's own list stays as the backend sent it.
+  const sorted = [...logs].sort((a, b) => b.changedAt.getTime() - a.changedAt.getTime());
+  return (
+    <View testID="order_details.timeline">
+      {sorted.map((log, index) => {
+        const color = statusColor(log.status);
+        const first = index === 0;
+        const last = index === sorted.length - 1;
+        const entryID = `order_details.timeline.entry.${index}`;
+        return (
+          <View key={index} style={styles.timelineEntry} testID={entryID}>
+            <View style={styles.timelineRail}>
+              <View
+                style={[styles.dot, { borderColor: color, backgroundColor: first ? color : withOpacity(color, 0.3) }]}
+                testID={`${entryID}.dot`}
+              />
+              {last ? null : <View style={[styles.rail, { backgroundColor: withOpacity('#9E9E9E', 0.3) }]} testID={`${entryID}.line`} />}
+            </View>
+            <View style={styles.timelineText}>
+              <Text
+                style={[
+                  first ? styles.bold : styles.semiBold,
+                  { color: theme.colors.onSurface, opacity: first ? 1 : 0.6 },
+                ]}
+                testID={`${entryID}.status`}
+              >
+                {log.status.toUpperCase()}
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {_formatDate(log.changedAt)}
+              </Text>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  noId: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { fontWeight: '700' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 24 },
+  centeredText: { textAlign: 'center' },
+  // flexGrow lets the page scroll, and so pull to refresh, even when it is shorter than the screen.
+  scroll: { flexGrow: 1 },
+  bold: { fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  alignEnd: { alignItems: 'flex-end' },
+  smallLabel: { letterSpacing: 1.4, fontWeight: '700', fontSize: 11 },
+  statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 16, marginBottom: 16 },
+  statusColumn: { gap: 6 },
+  statusPill: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 4, alignSelf: 'flex-start' },
+  statusText: { fontWeight: '700', letterSpacing: 0.5, fontSize: 12 },
+  cancelArea: { paddingHorizontal: 16, marginBottom: 16, alignItems: 'stretch' },
+  cancelButton: { borderWidth: 1.5, borderRadius: 16 },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 16,
+    gap: 12,
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  tintedCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth * 2 },
+  findButton: { borderWidth: 1, borderRadius: 12 },
+  infoLabel: { fontWeight: '700', letterSpacing: 0.8 },
+  routeConnector: { width: 2, height: 18, marginLeft: 9, marginVertical: 2 },
+  notes: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
+  section: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
+  noLogs: { textAlign: 'center', opacity: 0.7, paddingVertical: 16 },
+  timelineEntry: { flexDirection: 'row', gap: 12 },
+  timelineRail: { width: 14, alignItems: 'center' },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginTop: 3 },
+  rail: { width: 2, flex: 1, minHeight: 24 },
+  timelineText: { flex: 1, paddingBottom: 16, gap: 2 },
+});
+
+// The parts' own names; the components themselves are named as the hooks linter expects.
+export { DriverCard as _buildDriverCard, DetailsCard as _buildDetailsCard, Timeline as _buildTimeline, InfoRow as _buildInfoRow };
