@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -68,6 +68,7 @@ export function CreateOrderScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<CreateOrderNavigation>();
+  const route = useRoute();
   const container = useContainer();
   const showMessageBar = useMessageBar();
   const isShown = useStillShown();
@@ -111,9 +112,13 @@ export function CreateOrderScreen() {
   };
 
   const closeScreen = (): void => {
-    // From this screen's own navigation object a pop removes this screen, even if another covers it.
-    if (navigation.canGoBack()) navigation.pop();
-    else navigation.replace(Routes.home);
+    const stack = navigation.getState();
+    if (stack.routes.findIndex((entry) => entry.key === route.key) > 0) {
+      // Aimed at this screen's own entry, so it goes even when another screen now covers it.
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    } else {
+      navigation.replace(Routes.home);
+    }
   };
 
   const _submitOrder = async (): Promise<void> => {
