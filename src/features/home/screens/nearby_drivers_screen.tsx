@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
@@ -55,9 +55,10 @@ export function NearbyDriversScreen() {
   const mapController = useRef<MapController | null>(null);
   const readyFitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
-  // The list on screen, for the fit that follows the map becoming ready.
+  // The list on screen, for the fit that follows the map becoming ready. A layout effect, so it
+  // is current before the map, mounted in the same commit, can report ready from its own effect.
   const shownDrivers = useRef(state.drivers);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shownDrivers.current = state.drivers;
   }, [state.drivers]);
 
@@ -242,25 +243,29 @@ export function NearbyDriversScreen() {
             </View>
           }
         />
-        <Tooltip title="Toggle Search Radius">
-          <Appbar.Action
-            icon={flags.showRadiusPanel ? 'filter' : 'filter-outline'}
-            color={flags.filterApplied ? theme.colors.primary : theme.colors.onSurface}
-            onPress={onTogglePanel}
-            accessibilityLabel="Toggle Search Radius"
-            accessibilityState={{ expanded: flags.showRadiusPanel }}
-            testID="nearby_drivers.filter_button"
-          />
-        </Tooltip>
-        <Tooltip title="Refresh Nearby Drivers">
-          <Appbar.Action
-            icon="refresh"
-            color={theme.colors.onSurface}
-            onPress={onRefreshPressed}
-            accessibilityLabel="Refresh Nearby Drivers"
-            testID="nearby_drivers.refresh_button"
-          />
-        </Tooltip>
+        {/* In a View of their own: the app bar would hand the tooltips its default colour, which they
+            pass on to the icons over the colours set here. */}
+        <View style={styles.actions}>
+          <Tooltip title="Toggle Search Radius">
+            <Appbar.Action
+              icon={flags.showRadiusPanel ? 'filter' : 'filter-outline'}
+              color={flags.filterApplied ? theme.colors.primary : theme.colors.onSurface}
+              onPress={onTogglePanel}
+              accessibilityLabel="Toggle Search Radius"
+              accessibilityState={{ expanded: flags.showRadiusPanel }}
+              testID="nearby_drivers.filter_button"
+            />
+          </Tooltip>
+          <Tooltip title="Refresh Nearby Drivers">
+            <Appbar.Action
+              icon="refresh"
+              color={theme.colors.onSurface}
+              onPress={onRefreshPressed}
+              accessibilityLabel="Refresh Nearby Drivers"
+              testID="nearby_drivers.refresh_button"
+            />
+          </Tooltip>
+        </View>
       </Appbar.Header>
       {body}
     </View>
@@ -287,6 +292,7 @@ function EmptyState() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  actions: { flexDirection: 'row' },
   title: { fontSize: 18, fontWeight: '700' },
   subtitle: { fontSize: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -48,7 +48,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         testID="nearby_drivers.radius_slider"
         style={styles.slider}
       />
-      <View style={styles.scale}>
+      <View style={styles.scale} testID="nearby_drivers.radius_scale">
         {scaleLabels.map((label) => (
           <Text key={label} style={[styles.scaleLabel, { color: muted }]}>
             {label}
