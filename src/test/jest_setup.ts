@@ -5,3 +5,6 @@ import { setLogSink } from '../core/logging/debug_log';
 // Tests read the diagnostic log through captureLog(); by default it stays quiet.
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => setLogSink(null));
+
+// Native maps cannot load under Jest; every test draws maps through the shared fake.
+jest.mock('../platform/map_view', () => jest.requireActual('./fake_map_view'));
