@@ -1,0 +1,517 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { http, HttpResponse as MswResponse } from 'msw';
+import type { RouteParams } from '../../../core/constants/routes';
+import type { LatLng } from '../../../platform/types';
+import { deferred } from '../../../test/deferred';
+import { fakeDialer } from '../../../test/fake_dialer';
+import { fakeMap } from '../../../test/fake_map_view';
+import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
+import { dashboardJson, deliveryBoyJson, envelope, nearbyDriverJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
+import { renderScreen } from '../../../test/render';
+import { _formatDate } from '../widgets/order_date';
+
+jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
+jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
+jest.mock('../../../platform/map_view', () => jest.requireActual('../../../test/fake_map_view'));
+
+type Reply = () => MswResponse<JsonRecord> | Promise<MswResponse<JsonRecord>>;
+
+const ok = (order: JsonRecord): Reply => () => MswResponse.json(envelope(order));
+const failure = (status: number, message: string): Reply => () => MswResponse.json({ success: false, message }, { status });
+
+/** Answers GET /orders/<id> with each reply in turn (the last one repeats). */
+function serveOrder(id: number, ...replies: Reply[]): void {
+  let served = 0;
+  server.use(
+    http.get(`${apiBase}/orders/${id}`, () => {
+      const reply = replies[Math.min(served, replies.length - 1)];
+      served += 1;
+      return reply();
+    }),
+  );
+}
+
+function serveTracking(id: number, tracking: JsonRecord): void {
+  server.use(http.get(`${apiBase}/partner/tracking/order/${id}`, () => MswResponse.json(envelope(tracking))));
+}
+
+function serveNearby(drivers: JsonRecord[], gate?: Promise<void>): void {
+  server.use(
+    http.get(`${apiBase}/partner/delivery-boys/nearby`, async () => {
+      await gate;
+      return MswResponse.json(envelope(drivers));
+    }),
+  );
+}
+
+/** Every request the screen makes, as "METHOD /path" below the API base. */
+function recordRequests(): string[] {
+  const seen: string[] = [];
+  const listener = ({ request }: { request: Request }) => {
+    seen.push(`${request.method} ${new URL(request.url).pathname.replace(/^\/api/, '')}`);
+  };
+  server.events.on('request:start', listener);
+  afterTestCleanups.push(() => server.events.removeListener('request:start', listener));
+  return seen;
+}
+const afterTestCleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of afterTestCleanups.splice(0)) cleanup();
+});
+
+/**
+ * A closing dialog stops taking touches at once and leaves the tree when its fade ends (which
+ * the test renderer may never report), so both count as closed.
+ */
+function isCancelDialogOpen(): boolean {
+  const dialog = screen.queryByTestId('order_details.cancel_dialog');
+  return dialog !== null && dialog.props.pointerEvents !== 'none';
+}
+
+/** The status pill, not the history entries that may carry the same word. */
+async function findStatus(label: string) {
+  return within(await screen.findByTestId('order_details.status_pill')).findByText(label);
+}
+
+const orderGets = (seen: readonly string[], id: number) => seen.filter((line) => line === `GET /orders/${id}`).length;
+
+const markers = () => fakeMap.lastProps?.markers ?? [];
+const markerIds = () => markers().map((marker) => marker.id);
+const markerById = (id: string) => markers().find((marker) => marker.id === id);
+
+function open(params: RouteParams['/order-details']) {
+  return renderScreen('/order-details', { params, stackBelow: ['/home'] });
+}
+
+/** Lets the fake backend's answers (real I/O under fake timers) reach the screen. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+const pickup: LatLng = { latitude: 25.2854, longitude: 51.531 };
+const dropoff: LatLng = { latitude: 25.3176, longitude: 51.5109 };
+
+beforeEach(() => {
+  fakeDialer.reset();
+  fakeMap.reset();
+});
+
+describe('OrderDetailsScreen', () => {
+  startFakeServer();
+  beforeEach(() => serveNearby([]));
+
+  describe('route argument', () => {
+    it.each([
+      ['no argument', undefined],
+      ['an empty argument', {}],
+      ['the digits as a text', { orderId: '42' }],
+      ['a fraction', { orderId: 4.5 }],
+      ['null', { orderId: null }],
+    ])('%s shows only "No Order ID specified" and requests nothing', async (_name, params) => {
+      const seen = recordRequests();
+      open(params);
+      expect(screen.getByText('No Order ID specified')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Order #/)).toBeNull();
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(seen).toEqual([]);
+    });
+  });
+
+  describe('loading and errors', () => {
+    it('shows "Order #42" over a progress indicator, then the id of the order loaded', async () => {
+      const answer = deferred<void>();
+      serveOrder(42, async () => {
+        await answer.promise;
+        return MswResponse.json(envelope(orderJson({ id: 4200, status: 'pending', delivery_boy: null })));
+      });
+      open({ orderId: 42 });
+      expect(screen.getByText('Order #42')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading order')).toBeOnTheScreen();
+
+      await act(async () => answer.resolve());
+      expect(await screen.findByText('Order #4200')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading order')).toBeNull();
+      expect(await findStatus('PENDING')).toBeOnTheScreen();
+    });
+
+    it('shows a failed first load with its message and "Retry", which loads again', async () => {
+      // The view model's own first load and the screen's both fail.
+      serveOrder(42, failure(500, 'Order service unavailable'), failure(500, 'Order service unavailable'), ok(orderJson({ id: 42 })));
+      serveTracking(42, {});
+      const render = open({ orderId: 42 });
+      const panel = await screen.findByTestId('order_details.error');
+      expect(within(panel).getByText('Order service unavailable')).toBeOnTheScreen();
+      expect(screen.getByText('Order #42')).toBeOnTheScreen();
+
+      await render.user.press(within(panel).getByRole('button', { name: 'Retry' }));
+      expect(await findStatus('ASSIGNED')).toBeOnTheScreen();
+      expect(screen.queryByText('Order service unavailable')).toBeNull();
+    });
+
+    it('keeps the order and shows no error when a refresh fails', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));
+      const render = open({ orderId: 42 });
+      await findStatus('PENDING');
+      await waitFor(() => expect(screen.getByTestId('order_details.cancel_button')).toBeOnTheScreen());
+
+      const seen = recordRequests();
+      serveOrder(42, failure(500, 'Order service unavailable'));
+      await render.user.press(screen.getByLabelText('Refresh'));
+      await waitFor(() => expect(orderGets(seen, 42)).toBe(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(await findStatus('PENDING')).toBeOnTheScreen();
+      expect(screen.queryByText('Order service unavailable')).toBeNull();
+      expect(screen.queryByTestId('order_details.error')).toBeNull();
+      expect(screen.queryByLabelText('Loading order')).toBeNull();
+    });
+
+    it('pull-to-refresh reloads the order and ends its indicator when the load has finished', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending' })), ok(orderJson({ id: 42, status: 'pending' })), ok(orderJson({ id: 42, status: 'cancelled' })));
+      open({ orderId: 42 });
+      await findStatus('PENDING');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const scroll = () => screen.getByTestId('order_details.scroll');
+      await act(async () => (scroll().props.refreshControl.props.onRefresh as () => void)());
+      expect(await findStatus('CANCELLED')).toBeOnTheScreen();
+      await waitFor(() => expect(scroll().props.refreshControl.props.refreshing).toBe(false));
+    });
+  });
+
+  describe('content', () => {
+    it('shows status, creation time, driver, customer, route points, notes and the history newest first', async () => {
+      serveOrder(
+        42,
+        ok(
+          orderJson({
+            id: 42,
+            status: 'picked_up',
+            notes: '  Leave at the door ',
+            status_logs: [
+              { status: 'pending', changed_at: '2024-03-05T14:07:00Z' },
+              { status: 'assigned', changed_at: '2024-03-05T14:10:00Z' },
+              { status: 'picked_up', changed_at: '2024-03-05T14:30:00Z' },
+            ],
+          }),
+        ),
+      );
+      serveTracking(42, {});
+      open({ orderId: 42 });
+      expect(await findStatus('PICKED_UP')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.cancel_button')).toBeNull();
+
+      const driver = within(screen.getByTestId('order_details.driver_card'));
+      expect(driver.getByText('Ravi Kumar')).toBeOnTheScreen();
+      expect(driver.getByText('Assigned Driver')).toBeOnTheScreen();
+      expect(driver.getByText('R')).toBeOnTheScreen();
+
+      const details = within(screen.getByTestId('order_details.details_card'));
+      expect(details.getByText('CUSTOMER NAME')).toBeOnTheScreen();
+      expect(details.getByText('Amira Haddad')).toBeOnTheScreen();
+      expect(details.getByText('+974 3344 5566')).toBeOnTheScreen();
+      expect(details.getByText('Corner Shop, Al Sadd')).toBeOnTheScreen();
+      expect(details.getByText('West Bay Tower 3')).toBeOnTheScreen();
+      // Shown as stored, blanks and all.
+      expect(within(screen.getByTestId('order_details.notes')).getByText('  Leave at the door ')).toBeOnTheScreen();
+
+      const statuses = [0, 1, 2].map((i) => screen.getByTestId(`order_details.timeline.entry.${i}.status`).props.children);
+      expect(statuses).toEqual(['PICKED_UP', 'ASSIGNED', 'PENDING']);
+      const dotFill = (i: number) => StyleSheet.flatten(screen.getByTestId(`order_details.timeline.entry.${i}.dot`).props.style).backgroundColor;
+      // The newest dot filled in its status colour, the older ones at 30 %.
+      expect([dotFill(0), dotFill(1), dotFill(2)]).toEqual(['#2196F3', '#2196F34D', '#FF98004D']);
+      expect(screen.getByTestId('order_details.created_at')).toHaveTextContent(_formatDate(new Date('2024-03-05T14:07:00Z')));
+      expect(screen.getByTestId('order_details.timeline.entry.1.line')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.timeline.entry.2.line')).toBeNull();
+    });
+
+    it.each([
+      ['blank notes', { notes: '   ' }],
+      ['no notes', { notes: null }],
+    ])('%s show no notes box', async (_name, overrides) => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered', ...overrides })));
+      open({ orderId: 42 });
+      await findStatus('DELIVERED');
+      expect(screen.queryByTestId('order_details.notes')).toBeNull();
+      expect(screen.queryByText('NOTES')).toBeNull();
+    });
+
+    it('an empty history says so; a partner without name or phone shows "D" and no call button', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered', status_logs: [], delivery_boy: deliveryBoyJson({ name: '', phone: '' }) })));
+      open({ orderId: 42 });
+      expect(await screen.findByText('No status logs recorded yet.')).toBeOnTheScreen();
+      const driver = within(screen.getByTestId('order_details.driver_card'));
+      expect(driver.getByText('D')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.call_button')).toBeNull();
+    });
+
+    it('calls the delivery partner through the dialer', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered' })));
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByLabelText('Call Ravi Kumar'));
+      expect(fakeDialer.opened).toEqual(['tel:+974%205550%201234']);
+    });
+
+    it('without a partner shows "Searching for Driver" and opens the nearby drivers', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'cancelled', delivery_boy: null })));
+      const render = open({ orderId: 42 });
+      expect(await screen.findByText('Searching for Driver')).toBeOnTheScreen();
+      expect(screen.getByText('Assigning nearby delivery partner...')).toBeOnTheScreen();
+      await render.user.press(screen.getByRole('button', { name: 'Find Nearby Drivers' }));
+      expect(await screen.findByText('/nearby-drivers')).toBeOnTheScreen();
+      expect(render.stack()).toEqual(['/home', '/order-details', '/nearby-drivers']);
+    });
+  });
+
+  describe('map', () => {
+    const nearbyThree = [
+      nearbyDriverJson({ id: 7, name: 'Ravi Kumar', phone: '+974 5550 1234', lat: 25.3, lng: 51.5 }),
+      nearbyDriverJson({ id: 8, name: 'Unplaced', phone: '1', lat: 0, lng: 0 }),
+      nearbyDriverJson({ id: 9, name: 'Sami', phone: '+974 5550 9999', lat: 25.29, lng: 51.52 }),
+    ];
+
+    it.each([
+      ['an accepted order with a tracked partner: no nearby markers', { status: 'accepted' }, { lat: 25.3, lng: 51.5 }, ['pickup', 'dropoff', 'driver']],
+      ['tracking at 0 / 0 gives no partner marker', { status: 'accepted' }, { lat: 0, lng: 0 }, ['pickup', 'dropoff']],
+      ['a tracking object without usable coordinates gives none', { status: 'assigned' }, { lat: 'abc', lng: 51.5 }, ['pickup', 'dropoff']],
+      ['a pending order shows the placed nearby partners', { status: 'pending', delivery_boy: null }, null, ['pickup', 'dropoff', 'nearby_driver_7', 'nearby_driver_9']],
+      ['a delivered order shows no nearby partners', { status: 'delivered' }, null, ['pickup', 'dropoff']],
+    ])('%s', async (_name, overrides, tracking, expected) => {
+      serveOrder(42, ok(orderJson({ id: 42, ...overrides })));
+      if (tracking) serveTracking(42, tracking);
+      serveNearby(nearbyThree);
+      open({ orderId: 42 });
+      await screen.findByTestId('order_details.map');
+      await waitFor(() => expect(markerIds()).toEqual(expected));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(markerIds()).toEqual(expected);
+    });
+
+    it('draws the markers with their positions, hues and info windows, and the dashed route', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));
+      serveNearby(nearbyThree);
+      open({ orderId: 42 });
+      await waitFor(() => expect(markerIds()).toContain('nearby_driver_9'));
+      expect(markers()).toEqual([
+        { id: 'pickup', position: pickup, hue: 120, title: 'Pickup Location' },
+        { id: 'dropoff', position: dropoff, hue: 0, title: 'Dropoff Location' },
+        { id: 'nearby_driver_7', position: { latitude: 25.3, longitude: 51.5 }, hue: 210, title: 'Ravi Kumar', snippet: 'Nearby Driver | +974 5550 1234' },
+        { id: 'nearby_driver_9', position: { latitude: 25.29, longitude: 51.52 }, hue: 210, title: 'Sami', snippet: 'Nearby Driver | +974 5550 9999' },
+      ]);
+      expect(within(screen.getByTestId('map.marker.nearby_driver_9')).getByText('Nearby Driver | +974 5550 9999')).toBeOnTheScreen();
+      expect(fakeMap.lastProps?.initialCamera).toEqual({ center: pickup, zoom: 13 });
+      expect(fakeMap.lastProps?.polylines).toEqual([
+        { id: 'route', points: [pickup, dropoff], color: expect.stringMatching(/^#[0-9A-F]{6}99$/), width: 4, dashPattern: [10, 10] },
+      ]);
+    });
+
+    it.each([
+      ['the partner\'s name', deliveryBoyJson({ name: 'Ravi Kumar' }), 'Ravi Kumar'],
+      ['an empty name', deliveryBoyJson({ name: '' }), ''],
+      ['"Driver" without a partner', null, 'Driver'],
+    ])('titles the tracked position with %s', async (_name, deliveryBoy, title) => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted', delivery_boy: deliveryBoy })));
+      serveTracking(42, { lat: 95, lng: 190 });
+      open({ orderId: 42 });
+      await waitFor(() => expect(markerById('driver')).toEqual({ id: 'driver', position: { latitude: 90, longitude: -170 }, hue: 210, title }));
+    });
+
+    it('zooms one step with each button once the map is ready', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered' })));
+      fakeMap.readyOnMount = false;
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByLabelText('Zoom In'));
+      expect(fakeMap.calls).toEqual([]);
+
+      act(() => fakeMap.becomeReady());
+      await render.user.press(screen.getByLabelText('Zoom In'));
+      await render.user.press(screen.getByLabelText('Zoom Out'));
+      expect(fakeMap.calls.filter((call) => call.method !== 'fitBounds')).toEqual([{ method: 'zoomIn' }, { method: 'zoomOut' }]);
+    });
+  });
+
+  describe('with fake timers', () => {
+    beforeEach(() => {
+      // Node's I/O callbacks stay real so the fake backend can answer.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const fits = () => fakeMap.calls.filter((call) => call.method === 'fitBounds');
+
+    it('fits the camera once, 300 ms after the map is ready, to pickup, drop-off and the tracked partner', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted' })));
+      serveTracking(42, { lat: 25.4, lng: 51.6 });
+      open({ orderId: 42 });
+      await settle();
+      await screen.findByTestId('order_details.map');
+      await advance(299);
+      expect(fits()).toEqual([]);
+      await advance(1);
+      expect(fits()).toEqual([
+        { method: 'fitBounds', southWest: { latitude: 25.2854, longitude: 51.5109 }, northEast: { latitude: 25.4, longitude: 51.6 }, paddingPx: 60 },
+      ]);
+
+      // A tracking reload moves the marker but never refits.
+      serveTracking(42, { lat: 25.5, lng: 51.7 });
+      await advance(10_000);
+      await waitFor(() => expect(markerById('driver')?.position).toEqual({ latitude: 25.5, longitude: 51.7 }));
+      await advance(1000);
+      expect(fits()).toHaveLength(1);
+    });
+
+    it('a map ready before the nearby list fits without it and does not refit when it arrives', async () => {
+      const gate = deferred<void>();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null, pickup: { lat: 0, lng: 0, place_name: '' } })));
+      serveNearby([nearbyDriverJson({ id: 7, lat: 25.6, lng: 51.8 })], gate.promise);
+      open({ orderId: 42 });
+      await settle();
+      await screen.findByTestId('order_details.map');
+      await advance(300);
+      // The unplaced pickup still counts: the box runs from 0 / 0.
+      expect(fits()).toEqual([{ method: 'fitBounds', southWest: { latitude: 0, longitude: 0 }, northEast: dropoff, paddingPx: 60 }]);
+      expect(markerById('pickup')?.position).toEqual({ latitude: 0, longitude: 0 });
+
+      gate.resolve();
+      await settle();
+      await waitFor(() => expect(markerIds()).toContain('nearby_driver_7'));
+      await advance(1000);
+      expect(fits()).toHaveLength(1);
+    });
+
+    it('reloads an order on its way silently every 10 s and stops at the first tick that finds it delivered', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted' })));
+      serveTracking(42, { lat: 25.3, lng: 51.5 });
+      open({ orderId: 42 });
+      await settle();
+      expect(await findStatus('ACCEPTED')).toBeOnTheScreen();
+      // The view model's first load and the screen's own.
+      expect(orderGets(seen, 42)).toBe(2);
+
+      await advance(9_999);
+      expect(orderGets(seen, 42)).toBe(2);
+      await advance(1);
+      expect(orderGets(seen, 42)).toBe(3);
+      expect(screen.queryByLabelText('Loading order')).toBeNull();
+
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered' })));
+      await advance(10_000);
+      expect(orderGets(seen, 42)).toBe(4);
+      expect(await findStatus('DELIVERED')).toBeOnTheScreen();
+
+      // This tick finds it delivered and ends the poll for good.
+      await advance(10_000);
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted' })));
+      await advance(30_000);
+      expect(orderGets(seen, 42)).toBe(4);
+    });
+
+    it('never polls an order that is pending at the first tick', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));
+      open({ orderId: 42 });
+      await settle();
+      expect(await findStatus('PENDING')).toBeOnTheScreen();
+      expect(screen.getByText('Searching for Driver')).toBeOnTheScreen();
+      await advance(60_000);
+      expect(orderGets(seen, 42)).toBe(2);
+    });
+
+    it('stops polling when the screen closes', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'picked_up' })));
+      serveTracking(42, {});
+      const render = open({ orderId: 42 });
+      await settle();
+      await findStatus('PICKED_UP');
+      await advance(10_000);
+      expect(orderGets(seen, 42)).toBe(3);
+
+      await render.user.press(screen.getByLabelText('Back'));
+      await settle();
+      expect(await screen.findByText('/home')).toBeOnTheScreen();
+      await advance(60_000);
+      expect(orderGets(seen, 42)).toBe(3);
+    });
+  });
+
+  describe('cancellation', () => {
+    function serveCancellable(cancel: Reply) {
+      const seen = recordRequests();
+      let cancelled = false;
+      serveOrder(42, () => MswResponse.json(envelope(orderJson({ id: 42, status: cancelled ? 'cancelled' : 'pending', delivery_boy: null }))));
+      server.use(
+        http.delete(`${apiBase}/orders/42`, async () => {
+          const response = await cancel();
+          if (response.status < 300) cancelled = true;
+          return response;
+        }),
+        http.get(`${apiBase}/orders`, () => MswResponse.json(envelope([]))),
+        http.get(`${apiBase}/partner/dashboard`, () => MswResponse.json(envelope(dashboardJson()))),
+      );
+      return seen;
+    }
+
+    it.each([
+      ['"Keep Order"', 'order_details.cancel_dialog.keep'],
+      ['a tap on the backdrop', 'order_details.cancel_dialog-backdrop'],
+    ])('%s closes the dialog and cancels nothing', async (_name, testID) => {
+      const seen = serveCancellable(() => MswResponse.json({ success: true }));
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByTestId('order_details.cancel_button'));
+      const dialog = await screen.findByTestId('order_details.cancel_dialog');
+      expect(within(dialog).getByText('Are you sure you want to cancel this order? This action cannot be undone.')).toBeOnTheScreen();
+      await render.user.press(screen.getByTestId(testID));
+      await waitFor(() => expect(isCancelDialogOpen()).toBe(false));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(seen).not.toContain('DELETE /orders/42');
+      expect(await findStatus('PENDING')).toBeOnTheScreen();
+    });
+
+    it('confirmed: shows progress in place of the button, then "Order cancelled successfully" and the new status', async () => {
+      const answer = deferred<void>();
+      const seen = serveCancellable(async () => {
+        await answer.promise;
+        return MswResponse.json({ success: true, message: 'Order cancelled' });
+      });
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByTestId('order_details.cancel_button'));
+      await render.user.press(await screen.findByTestId('order_details.cancel_dialog.confirm'));
+
+      expect(await screen.findByTestId('order_details.cancelling')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.cancel_button')).toBeNull();
+      await act(async () => answer.resolve());
+
+      expect(await screen.findByText('Order cancelled successfully')).toBeOnTheScreen();
+      expect(await findStatus('CANCELLED')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.cancel_button')).toBeNull();
+      expect(screen.queryByTestId('order_details.cancelling')).toBeNull();
+      expect(render.currentRoute()?.name).toBe('/order-details');
+      expect(seen.filter((line) => line === 'DELETE /orders/42')).toHaveLength(1);
+    });
+
+    it('a failure shows the server\'s message in the bar and leaves the order pending', async () => {
+      serveCancellable(failure(422, 'Order can no longer be cancelled'));
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByTestId('order_details.cancel_button'));
+      await render.user.press(await screen.findByTestId('order_details.cancel_dialog.confirm'));
+
+      const bar = await screen.findByTestId('message_bar');
+      expect(within(bar).getByText('Order can no longer be cancelled')).toBeOnTheScreen();
+      expect(await findStatus('PENDING')).toBeOnTheScreen();
+      expect(await screen.findByTestId('order_details.cancel_button')).toBeOnTheScreen();
+    });
+  });
+});
