@@ -76,12 +76,13 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
             {driver.phone}
           </Text>
           {driver.distanceKm !== null ? (
-            <>
+            // One piece, so a narrow card wraps the dot and the distance together.
+            <View style={styles.distance}>
               <View style={[styles.separator, { backgroundColor: muted }]} />
               <Text style={[styles.contact, { color: muted }]} testID={`${testID}.distance`}>
                 {distanceText(driver.distanceKm)}
               </Text>
-            </>
+            </View>
           ) : null}
         </View>
       </View>
@@ -142,5 +143,6 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '700' },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   contact: { fontSize: 12 },
+  distance: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   separator: { width: 3, height: 3, borderRadius: 2, marginHorizontal: 4 },
 });
