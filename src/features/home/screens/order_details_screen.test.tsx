@@ -13,7 +13,6 @@ import { _formatDate } from '../widgets/order_date';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
-jest.mock('../../../platform/map_view', () => jest.requireActual('../../../test/fake_map_view'));
 
 type Reply = () => MswResponse<JsonRecord> | Promise<MswResponse<JsonRecord>>;
 

@@ -1,8 +1,6 @@
 import type { LatLng, MapController } from '../../../platform/types';
 import { _extractDriverLocation, _fitMapBounds } from './order_details_map';
 
-// The real adapter needs the native map module, which Jest has not.
-jest.mock('../../../platform/map_view', () => jest.requireActual('../../../test/fake_map_view'));
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 describe('_extractDriverLocation', () => {
