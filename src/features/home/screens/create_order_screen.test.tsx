@@ -18,7 +18,6 @@ import { renderScreen, type ScreenRender } from '../../../test/render';
 import { _validateCoordinate, requiredText } from './create_order_screen';
 
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
-jest.mock('../../../platform/map_view', () => jest.requireActual('../../../test/fake_map_view'));
 
 beforeEach(() => fakeMap.reset());
 

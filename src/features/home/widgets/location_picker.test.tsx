@@ -6,7 +6,6 @@ import { AppProviders } from '../../../test/render';
 import { formatCoordinate, useLocationPicker, type LocationPicker } from './location_picker';
 
 jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
-jest.mock('../../../platform/map_view', () => jest.requireActual('../../../test/fake_map_view'));
 
 beforeEach(() => fakeMap.reset());
 
