@@ -126,7 +126,8 @@ describe('CreateOrderScreen', () => {
 
   async function replaceText(render: ScreenRender, name: string, text: string): Promise<void> {
     await render.user.clear(field(name));
-    if (text !== '') await render.user.type(field(name), text);
+    // Pasted in one go: typing key by key adds nothing here and costs seconds.
+    if (text !== '') await render.user.paste(field(name), text);
   }
 
   const submit = (render: ScreenRender) => render.user.press(screen.getByRole('button', { name: 'Create Delivery Order' }));
