@@ -13,7 +13,6 @@ import { createAppContainer } from './presentation/providers/app_providers';
 // The library's own stand-in: fixed window metrics instead of a native measurement.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./platform/messaging', () => jest.requireActual('./test/fake_messaging').fakeMessaging);
 jest.mock('./platform/firebase', () => ({
   initializeApp: jest.fn(async () => {
     throw new Error('No Firebase App has been created');

@@ -1,6 +1,6 @@
 /**
- * Stands in for the map adapter in Jest, where no map can be drawn. Use it with
- * `jest.mock('<path>/platform/map_view', () => jest.requireActual('<path>/test/fake_map_view'))`.
+ * Stands in for the map adapter in Jest, where no map can be drawn; the Jest setup installs it
+ * for every test.
  *
  * Markers, polylines and circles are plain Views (`map.marker.<id>`, `map.polyline.<id>`,
  * `map.circle.<id>`) whose accessible label is the marker's title, with the title and snippet as

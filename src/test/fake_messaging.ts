@@ -7,8 +7,8 @@ interface FakeMessaging extends MessagingApi {
 }
 
 /**
- * Stands in for the push messaging adapter. Use it with
- * `jest.mock('<path>/platform/messaging', () => jest.requireActual('<path>/test/fake_messaging').fakeMessaging)`.
+ * Stands in for the push messaging adapter. The Jest setup installs it for every test; a test
+ * that needs other behaviour mocks the adapter itself.
  */
 export const fakeMessaging: FakeMessaging = {
   token: 'device-push-token',

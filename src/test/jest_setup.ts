@@ -8,3 +8,6 @@ afterEach(() => setLogSink(null));
 
 // Native maps cannot load under Jest; every test draws maps through the shared fake.
 jest.mock('../platform/map_view', () => jest.requireActual('./fake_map_view'));
+// Firebase's native modules cannot load under Jest; push messaging is the shared fake unless a
+// test mocks it its own way.
+jest.mock('../platform/messaging', () => jest.requireActual('./fake_messaging').fakeMessaging);

@@ -25,7 +25,6 @@ import {
   stateProvider,
 } from './app_providers';
 
-jest.mock('../../platform/messaging', () => jest.requireActual('../../test/fake_messaging').fakeMessaging);
 
 function fakeRepository() {
   return {

@@ -4,7 +4,6 @@ import { ViewModel } from '../viewmodels/view_model';
 import { ProviderContainer, stateProvider } from './app_providers';
 import { ProviderScope, useProvider, useWatch } from './provider_scope';
 
-jest.mock('../../platform/messaging', () => jest.requireActual('../../test/fake_messaging').fakeMessaging);
 
 interface Reading {
   readonly loading: boolean;

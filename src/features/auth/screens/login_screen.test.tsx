@@ -5,7 +5,6 @@ import { deferred } from '../../../test/deferred';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 const user = { id: 5, name: 'Corner Shop', email: 'shop@example.com', role: { id: 2, name: 'partner', display_name: 'Partner' } };
 const signedIn = { success: true, message: 'Logged in', data: { token: 'token-1', user } };

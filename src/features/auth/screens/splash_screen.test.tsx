@@ -10,7 +10,6 @@ import { renderScreen } from '../../../test/render';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 /** The push tokens the backend received. */
 function servePushTokenUploads(): unknown[] {

@@ -17,7 +17,6 @@ import { dashboardJson, envelope, orderJson, statsJson } from '../../../test/fix
 import { renderScreen, type ScreenRender } from '../../../test/render';
 import { _validateCoordinate, requiredText } from './create_order_screen';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 beforeEach(() => fakeMap.reset());
 

@@ -7,7 +7,6 @@ import { dashboardJson, deliveryBoyJson, envelope, orderJson, statsJson, type Js
 import { renderScreen } from '../../../test/render';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 type Reply = () => MswResponse<JsonRecord> | Promise<MswResponse<JsonRecord>>;
 

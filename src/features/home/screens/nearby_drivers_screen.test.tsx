@@ -11,8 +11,6 @@ import { renderScreen } from '../../../test/render';
 import { zoomForRadius } from '../widgets/nearby_map';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
-jest.mock('../../../platform/map_view', () => jest.requireActual('../../../test/fake_map_view'));
 
 const primary = AppTheme.light().colors.primary;
 const shop = { latitude: 25.286106, longitude: 51.534817 };

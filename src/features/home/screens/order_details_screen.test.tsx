@@ -12,7 +12,6 @@ import { renderScreen } from '../../../test/render';
 import { _formatDate } from '../widgets/order_date';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 type Reply = () => MswResponse<JsonRecord> | Promise<MswResponse<JsonRecord>>;
 

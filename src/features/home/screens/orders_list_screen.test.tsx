@@ -5,7 +5,6 @@ import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fa
 import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 // Six orders, one per status group plus one outside the vocabulary, created in a known order.
 const fixture: JsonRecord[] = [

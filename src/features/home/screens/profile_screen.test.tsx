@@ -10,7 +10,6 @@ import { renderScreen } from '../../../test/render';
 import { answerSignOutDialog } from '../../../test/sign_out_dialog';
 import { formatJoinedDate, formatJoinedTime } from './profile_screen';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 type UserRecord = { [key: string]: unknown };
 

@@ -14,7 +14,6 @@ import { renderScreen } from '../../../test/render';
 import { answerSignOutDialog } from '../../../test/sign_out_dialog';
 import { _extractEmail, _extractName } from './app_drawer';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 describe('_extractName', () => {
   it.each([

@@ -5,7 +5,6 @@ import { fakeMap } from '../../../test/fake_map_view';
 import { AppProviders } from '../../../test/render';
 import { formatCoordinate, useLocationPicker, type LocationPicker } from './location_picker';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 beforeEach(() => fakeMap.reset());
 

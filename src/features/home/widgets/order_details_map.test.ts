@@ -1,7 +1,6 @@
 import type { LatLng, MapController } from '../../../platform/types';
 import { _extractDriverLocation, _fitMapBounds } from './order_details_map';
 
-jest.mock('../../../platform/messaging', () => jest.requireActual('../../../test/fake_messaging').fakeMessaging);
 
 describe('_extractDriverLocation', () => {
   it.each([
