@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { withOpacity } from './paint';
+
+export interface ConfirmDialogLook {
+  /** The dialog's testID; its buttons get `<testID>.<cancelKey>` and `<testID>.confirm`. */
+  testID: string;
+  cancelKey: string;
+  /** Material Community icon shown in a tinted square before the title. */
+  icon: string;
+  /** The colour of the icon, its square and the confirming button. */
+  color: string;
+  iconTintOpacity: number;
+  scrim: string;
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** The cancelling button's text colour; the theme's default when absent. */
+  cancelTextColor?: 'secondary';
+  /** Bold title and confirming label on a squarer button. */
+  emphatic?: boolean;
+}
+
+/**
+ * A yes-or-no question in a dialog. `confirm()` opens it and settles with true for the
+ * confirming button, false for the cancelling one, a tap outside or the back button; render
+ * `dialog` somewhere in the caller's tree.
+ */
+export function useConfirmation(look: ConfirmDialogLook): { confirm: () => Promise<boolean>; dialog: ReactElement } {
+  const [visible, setVisible] = useState(false);
+  const pending = useRef<((answer: boolean) => void) | null>(null);
+
+  const answer = useCallback((yes: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setVisible(false);
+    resolve?.(yes);
+  }, []);
+
+  const confirm = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.(false);
+        pending.current = resolve;
+        setVisible(true);
+      }),
+    [],
+  );
+
+  // A caller that goes away mid-question gets "no" rather than a promise that never settles.
+  useEffect(() => () => pending.current?.(false), []);
+
+  return { confirm, dialog: <ConfirmDialog look={look} visible={visible} onAnswer={answer} /> };
+}
+
+export function ConfirmDialog({
+  look,
+  visible,
+  onAnswer,
+}: {
+  look: ConfirmDialogLook;
+  visible: boolean;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  const bold = look.emphatic ? styles.bold : undefined;
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onAnswer(false)}
+        theme={{ colors: { backdrop: look.scrim } }}
+        style={{ backgroundColor: theme.app.card.background }}
+        testID={look.testID}
+      >
+        <Dialog.Title>
+          <View style={styles.title}>
+            <View style={[styles.iconSquare, { backgroundColor: withOpacity(look.color, look.iconTintOpacity) }]}>
+              <Icon source={look.icon} size={20} color={look.color} />
+            </View>
+            <Text variant="titleLarge" style={[bold, { color: theme.colors.onSurface }]}>
+              {look.title}
+            </Text>
+          </View>
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {look.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => onAnswer(false)}
+            textColor={look.cancelTextColor === 'secondary' ? theme.colors.secondary : undefined}
+            accessibilityLabel={look.cancelLabel}
+            testID={`${look.testID}.${look.cancelKey}`}
+          >
+            {look.cancelLabel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={look.color}
+            textColor="#FFFFFF"
+            labelStyle={bold}
+            style={look.emphatic ? styles.squarer : undefined}
+            contentStyle={look.emphatic ? styles.squarer : undefined}
+            elevation={look.emphatic ? 0 : undefined}
+            onPress={() => onAnswer(true)}
+            accessibilityLabel={look.confirmLabel}
+            testID={`${look.testID}.confirm`}
+          >
+            {look.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconSquare: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '700' },
+  squarer: { borderRadius: 12 },
+});
