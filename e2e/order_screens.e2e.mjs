@@ -76,6 +76,7 @@ describe('order screens in the browser', () => {
     const card = page.getByTestId(`home.order_card.${typedOrderId}`);
     await card.waitFor();
     assert.equal(await page.getByTestId(`home.order_card.${typedOrderId}.status`).innerText(), 'PENDING');
+    await waitForOpaque(page, 'message_bar');
     await screenshot(page, 'orders_02_dashboard_after_create');
 
     const stored = (await apiGet(baseUrl, token, `/orders/${typedOrderId}`)).data;
@@ -185,11 +186,13 @@ describe('order screens in the browser', () => {
 
     await page.getByTestId('order_details.cancel_button').click();
     await question.waitFor();
+    await waitForOpaque(page, 'order_details.cancel_dialog');
     await screenshot(page, 'orders_06_cancel_dialog');
     await page.getByTestId('order_details.cancel_dialog.confirm').click();
     await page.getByText('Order cancelled successfully').waitFor();
     await page.getByTestId('order_details.status_pill').getByText('CANCELLED').waitFor();
     assert.equal(await page.getByTestId('order_details.cancel_button').count(), 0);
+    await waitForOpaque(page, 'message_bar');
     await screenshot(page, 'orders_07_order_details_cancelled');
 
     const stored = (await apiGet(baseUrl, token, `/orders/${typedOrderId}`)).data;
@@ -219,6 +222,8 @@ describe('order screens in the browser', () => {
       dropoff: order.drop,
       driver: { lat: tracking.lat, lng: tracking.lng },
     });
+    // The cancellation's message bar would cover the screenshots from here on.
+    await page.getByText('Order cancelled successfully').waitFor({ state: 'hidden', timeout: 10_000 });
     await screenshot(page, 'orders_08_order_details_active');
   });
 
@@ -319,6 +324,17 @@ async function stableText(locator) {
     last = now;
   }
   return last;
+}
+
+/** Waits until the element, what holds it and what it holds have faded in, so a screenshot shows it whole. */
+async function waitForOpaque(page, testId) {
+  await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (element === null) return false;
+    const around = [...element.querySelectorAll('*')];
+    for (let outer = element; outer !== null; outer = outer.parentElement) around.push(outer);
+    return around.every((node) => Number(getComputedStyle(node).opacity) >= 0.99);
+  }, testId);
 }
 
 async function waitUntil(check, what, timeoutMs = 10_000) {
