@@ -105,7 +105,8 @@ describe('order screens in the browser', () => {
     assert.equal(await readout.textContent(), 'Lat: 25.285400   |   Lng: 51.531000');
 
     // Dragging the map left and down brings the ground east and north of the start under the pin.
-    const map = await page.getByTestId('location_picker.map').boundingBox();
+    // The picker slides in; a drag that starts before it stands still misses the map.
+    const map = await steadyBox(page.getByTestId('location_picker.map'));
     const start = { x: map.x + map.width / 2, y: map.y + map.height / 3 };
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -312,6 +313,18 @@ function parseReadout(text) {
   const match = /^Lat: (-?\d+\.\d{6}) {3}\| {3}Lng: (-?\d+\.\d{6})$/.exec(text);
   assert.ok(match, `readout "${text}"`);
   return { latText: match[1], lngText: match[2], lat: Number(match[1]), lng: Number(match[2]) };
+}
+
+/** The element's box once it has held still over a few frames. */
+async function steadyBox(locator) {
+  let last = await locator.boundingBox();
+  for (let round = 0; round < 50; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await locator.boundingBox();
+    if (last !== null && now !== null && JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  assert.fail(`${locator} never stood still`);
 }
 
 /** The text once it has held still for a moment (the map glides on after a drag). */
