@@ -143,8 +143,9 @@ export function HomeScreen() {
           icon="plus"
           label="Create Order"
           onPress={() => navigation.push('/create-order')}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-          color="#FFFFFF"
+          // The app's filled-button colours: white on the brand colour (Paper's default container is too pale for white).
+          style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: theme.app.filledButton.background }]}
+          color={theme.app.filledButton.text}
           accessibilityLabel="Create Order"
           testID="home.create_order_button"
         />

@@ -300,7 +300,8 @@ const styles = StyleSheet.create({
   mapArea: { flex: 9, marginHorizontal: 16, marginTop: 12 },
   listHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12, minHeight: 48 },
   listTitle: { flex: 1, fontSize: 13, fontWeight: '700', letterSpacing: 0.8 },
-  listArea: { flex: 11 },
+  // Spelled out: on the web a list with pull-to-refresh overrides the shorthand's grow factor.
+  listArea: { flexGrow: 11, flexShrink: 1, flexBasis: 0 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
