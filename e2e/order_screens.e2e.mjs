@@ -236,6 +236,9 @@ describe('order screens in the browser', () => {
     await page.getByTestId('home.nearby_drivers_card').click();
     await page.getByTestId('nearby_drivers.screen').waitFor();
     await page.getByTestId('nearby_drivers.radius_slider').waitFor();
+    // A taller window gives the map room enough for the fitted pins to be told apart to the pixel.
+    const phoneViewport = page.viewportSize();
+    await page.setViewportSize({ width: phoneViewport.width, height: 1600 });
 
     // A tap on the slider's track at the 3 km mark, then Search.
     const radiusKm = 3;
@@ -276,6 +279,7 @@ describe('order screens in the browser', () => {
       merchant_store: { lat: shop.latitude, lng: shop.longitude },
       ...Object.fromEntries(expected.map((partner) => [`driver_${partner.id}`, positionOf(partner)])),
     });
+    await page.setViewportSize(phoneViewport);
     await screenshot(page, 'orders_09_nearby_drivers_radius');
   });
 });
