@@ -217,69 +217,27 @@ export function CreateOrderScreen() {
 
             <SectionHeader text="Route Coordinates" icon="map" />
             <FormCard>
-              <PointHeader
+              <PointFields
                 icon="circle-slice-8"
                 color={theme.colors.primary}
                 label="Pickup Point"
                 onSelectOnMap={() => void _pickLocation(true)}
-                testID="create_order.pickup_map_button"
+                testIDPrefix="create_order.pickup"
+                mapButtonTestID="create_order.pickup_map_button"
+                latitude={{ value: _pickupLat, onChange: setPickupLat, validator: validatePickupLat, hint: '12.971598' }}
+                longitude={{ value: _pickupLng, onChange: setPickupLng, validator: validatePickupLng, hint: '77.594562' }}
               />
-              <View style={styles.fieldRow}>
-                <View style={styles.half}>
-                  <CustomTextField
-                    label="Latitude"
-                    hint="12.971598"
-                    keyboardType="decimal"
-                    value={_pickupLat}
-                    onChangeText={setPickupLat}
-                    validator={validatePickupLat}
-                    testID="create_order.pickup_lat_field"
-                  />
-                </View>
-                <View style={styles.half}>
-                  <CustomTextField
-                    label="Longitude"
-                    hint="77.594562"
-                    keyboardType="decimal"
-                    value={_pickupLng}
-                    onChangeText={setPickupLng}
-                    validator={validatePickupLng}
-                    testID="create_order.pickup_lng_field"
-                  />
-                </View>
-              </View>
               <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-              <PointHeader
+              <PointFields
                 icon="map-marker"
                 color={theme.colors.secondary}
                 label="Dropoff Point"
                 onSelectOnMap={() => void _pickLocation(false)}
-                testID="create_order.drop_map_button"
+                testIDPrefix="create_order.drop"
+                mapButtonTestID="create_order.drop_map_button"
+                latitude={{ value: _dropLat, onChange: setDropLat, validator: validateDropLat, hint: '12.934533' }}
+                longitude={{ value: _dropLng, onChange: setDropLng, validator: validateDropLng, hint: '77.626579' }}
               />
-              <View style={styles.fieldRow}>
-                <View style={styles.half}>
-                  <CustomTextField
-                    label="Latitude"
-                    hint="12.934533"
-                    keyboardType="decimal"
-                    value={_dropLat}
-                    onChangeText={setDropLat}
-                    validator={validateDropLat}
-                    testID="create_order.drop_lat_field"
-                  />
-                </View>
-                <View style={styles.half}>
-                  <CustomTextField
-                    label="Longitude"
-                    hint="77.626579"
-                    keyboardType="decimal"
-                    value={_dropLng}
-                    onChangeText={setDropLng}
-                    validator={validateDropLng}
-                    testID="create_order.drop_lng_field"
-                  />
-                </View>
-              </View>
             </FormCard>
 
             <SectionHeader text="Instructions" icon="note-text-outline" />
@@ -345,6 +303,53 @@ interface PointHeaderProps {
   label: string;
   onSelectOnMap: () => void;
   testID: string;
+}
+
+interface CoordinateFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  validator: FieldValidator;
+  hint: string;
+}
+
+/** One point of the route: its header with "Select on Map", then its latitude and longitude. */
+function PointFields({
+  latitude,
+  longitude,
+  testIDPrefix,
+  mapButtonTestID,
+  ...header
+}: Omit<PointHeaderProps, 'testID'> & {
+  latitude: CoordinateFieldProps;
+  longitude: CoordinateFieldProps;
+  testIDPrefix: string;
+  mapButtonTestID: string;
+}) {
+  return (
+    <>
+      <PointHeader {...header} testID={mapButtonTestID} />
+      <View style={styles.fieldRow}>
+        {(
+          [
+            ['Latitude', 'lat', latitude],
+            ['Longitude', 'lng', longitude],
+          ] as const
+        ).map(([label, key, field]) => (
+          <View style={styles.half} key={key}>
+            <CustomTextField
+              label={label}
+              hint={field.hint}
+              keyboardType="decimal"
+              value={field.value}
+              onChangeText={field.onChange}
+              validator={field.validator}
+              testID={`${testIDPrefix}_${key}_field`}
+            />
+          </View>
+        ))}
+      </View>
+    </>
+  );
 }
 
 function PointHeader({ icon, color, label, onSelectOnMap, testID }: PointHeaderProps) {
