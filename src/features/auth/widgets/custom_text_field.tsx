@@ -25,6 +25,8 @@ export interface CustomTextFieldProps {
   onSubmitEditing?: () => void;
   inputRef?: Ref<NativeTextInput>;
   testID?: string;
+  /** What screen readers call the field when its label alone is ambiguous; the label otherwise. */
+  accessibilityLabel?: string;
   /** Used by PasswordField: hides the text. */
   secureTextEntry?: boolean;
   /** Used by PasswordField: a trailing control, given the current icon colour. */
@@ -62,6 +64,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     onSubmitEditing,
     inputRef,
     testID,
+    accessibilityLabel,
     secureTextEntry,
     renderTrailing,
   } = props;
@@ -103,7 +106,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         style={[{ backgroundColor: theme.app.textField.fill }, multiline ? { minHeight: 24 * maxLines + 32 } : null]}
         left={icon ? <TextInput.Icon icon={icon} color={iconColor} forceTextInputFocus={false} /> : undefined}
         right={renderTrailing ? renderTrailing(iconColor) : undefined}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         accessibilityHint={hint}
         testID={testID}
       />

@@ -167,6 +167,14 @@ describe('CreateOrderScreen', () => {
     expect(body).toEqual(sampleBody);
   });
 
+  it('names each coordinate field by its point for screen readers, although the visible labels repeat', async () => {
+    await open();
+    expect(screen.getByLabelText('Pickup Latitude')).toHaveDisplayValue('12.971598');
+    expect(screen.getByLabelText('Pickup Longitude')).toHaveDisplayValue('77.594562');
+    expect(screen.getByLabelText('Drop Latitude')).toHaveDisplayValue('12.934533');
+    expect(screen.getByLabelText('Drop Longitude')).toHaveDisplayValue('77.626579');
+  });
+
   it('sends trimmed texts, null for blank optional texts, and coordinates as doubles', async () => {
     serveCreate();
     const render = await open();

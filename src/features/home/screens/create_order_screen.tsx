@@ -223,6 +223,7 @@ export function CreateOrderScreen() {
                 label="Pickup Point"
                 onSelectOnMap={() => void _pickLocation(true)}
                 testIDPrefix="create_order.pickup"
+                fieldName="Pickup"
                 mapButtonTestID="create_order.pickup_map_button"
                 latitude={{ value: _pickupLat, onChange: setPickupLat, validator: validatePickupLat, hint: '12.971598' }}
                 longitude={{ value: _pickupLng, onChange: setPickupLng, validator: validatePickupLng, hint: '77.594562' }}
@@ -234,6 +235,7 @@ export function CreateOrderScreen() {
                 label="Dropoff Point"
                 onSelectOnMap={() => void _pickLocation(false)}
                 testIDPrefix="create_order.drop"
+                fieldName="Drop"
                 mapButtonTestID="create_order.drop_map_button"
                 latitude={{ value: _dropLat, onChange: setDropLat, validator: validateDropLat, hint: '12.934533' }}
                 longitude={{ value: _dropLng, onChange: setDropLng, validator: validateDropLng, hint: '77.626579' }}
@@ -318,11 +320,14 @@ function PointFields({
   longitude,
   testIDPrefix,
   mapButtonTestID,
+  fieldName,
   ...header
 }: Omit<PointHeaderProps, 'testID'> & {
   latitude: CoordinateFieldProps;
   longitude: CoordinateFieldProps;
   testIDPrefix: string;
+  /** Names the fields for screen readers ("Pickup Latitude"), as the two blocks share their labels. */
+  fieldName: string;
   mapButtonTestID: string;
 }) {
   return (
@@ -344,6 +349,7 @@ function PointFields({
               onChangeText={field.onChange}
               validator={field.validator}
               testID={`${testIDPrefix}_${key}_field`}
+              accessibilityLabel={`${fieldName} ${label}`}
             />
           </View>
         ))}
