@@ -16,6 +16,7 @@ import { _formatDate } from '../widgets/order_date';
 import { StatusBadge } from '../widgets/order_status';
 import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
+import { initialLetter } from '../../shared/initial_letter';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
 
@@ -290,7 +291,7 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
         <View style={styles.driverRow}>
           <View style={[styles.driverAvatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
             <Text style={[styles.driverLetter, { color: theme.colors.primary }]} testID={`${testID}.driver_letter`}>
-              {driverLetterOf(driver.name)}
+              {initialLetter(driver.name, 'D')}
             </Text>
           </View>
           <View style={styles.driverText}>
@@ -319,10 +320,6 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
   );
 }
 
-function driverLetterOf(name: string): string {
-  const first = name.codePointAt(0);
-  return first === undefined ? 'D' : String.fromCodePoint(first).toUpperCase();
-}
 
 function RoutePointRow({ icon, color, label, place }: { icon: string; color: string; label: string; place: string }) {
   const theme = useAppTheme();

@@ -19,6 +19,7 @@ import { OrderDetailsMap } from '../widgets/order_details_map';
 import { statusColor, statusLabel } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
+import { initialLetter } from '../../shared/initial_letter';
 
 type Navigation = NativeStackNavigationProp<RouteParams, '/order-details'>;
 
@@ -286,10 +287,6 @@ function Card({ heading, testID, children }: { heading: string; testID: string; 
   );
 }
 
-function driverLetterOf(name: string): string {
-  const first = name.codePointAt(0);
-  return first === undefined ? 'D' : String.fromCodePoint(first).toUpperCase();
-}
 
 function DriverCard({ driver, onFindDrivers }: { driver: DeliveryBoyModel | null; onFindDrivers: () => void }) {
   const theme = useAppTheme();
@@ -331,7 +328,7 @@ function DriverCard({ driver, onFindDrivers }: { driver: DeliveryBoyModel | null
       <View style={styles.row}>
         <Avatar.Text
           size={44}
-          label={driverLetterOf(driver.name)}
+          label={initialLetter(driver.name, 'D')}
           color={theme.colors.primary}
           style={{ backgroundColor: withOpacity(theme.colors.primary, 0.12) }}
           testID="order_details.driver_letter"
@@ -380,6 +377,23 @@ function InfoRow({ icon, label, value, testID }: { icon: string; label: string; 
 // The backend sends the customer with each order; an older order without one says so.
 const notProvided = 'Not provided';
 
+function AddressRow({ icon, color, label, place, testID }: { icon: string; color: string; label: string; place: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Icon source={icon} size={20} color={color} />
+      <View style={styles.grow}>
+        <Text variant="labelSmall" style={[styles.infoLabel, { color }]}>
+          {label}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={testID}>
+          {place}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function DetailsCard({ order }: { order: OrderModel }) {
   const theme = useAppTheme();
   const notes = order.notes;
@@ -388,29 +402,9 @@ function DetailsCard({ order }: { order: OrderModel }) {
       <InfoRow icon="account" label="Customer Name" value={order.customerName ?? notProvided} testID="order_details.customer_name" />
       <InfoRow icon="phone" label="Customer Phone" value={order.customerPhone ?? notProvided} testID="order_details.customer_phone" />
       <View>
-        <View style={styles.row}>
-          <Icon source="circle-slice-8" size={20} color={theme.colors.primary} />
-          <View style={styles.grow}>
-            <Text variant="labelSmall" style={[styles.infoLabel, { color: theme.colors.primary }]}>
-              PICKUP ADDRESS
-            </Text>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID="order_details.pickup_place">
-              {order.pickupPlaceName}
-            </Text>
-          </View>
-        </View>
+        <AddressRow icon="circle-slice-8" color={theme.colors.primary} label="PICKUP ADDRESS" place={order.pickupPlaceName} testID="order_details.pickup_place" />
         <View style={[styles.routeConnector, { backgroundColor: '#BDBDBD' }]} />
-        <View style={styles.row}>
-          <Icon source="map-marker" size={20} color={theme.colors.secondary} />
-          <View style={styles.grow}>
-            <Text variant="labelSmall" style={[styles.infoLabel, { color: theme.colors.secondary }]}>
-              DROP ADDRESS
-            </Text>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID="order_details.drop_place">
-              {order.dropPlaceName}
-            </Text>
-          </View>
-        </View>
+        <AddressRow icon="map-marker" color={theme.colors.secondary} label="DROP ADDRESS" place={order.dropPlaceName} testID="order_details.drop_place" />
       </View>
       {notes !== null && notes.trim() !== '' ? (
         <>

@@ -15,6 +15,7 @@ import { useContainer, useWatch } from '../../../presentation/providers/provider
 import { useStillShown } from '../../shared/use_still_shown';
 import { linearGradient, withOpacity } from './paint';
 import { signOutRed, useSignOutConfirmation } from './sign_out_dialog';
+import { initialLetter } from '../../shared/initial_letter';
 
 type UserRecord = { readonly [key: string]: unknown };
 type DrawerRoute = '/orders' | '/nearby-drivers' | '/profile' | '/settings';
@@ -49,10 +50,6 @@ export function _extractEmail(user: UserRecord): string {
   return appConfig().defaultPartnerEmail;
 }
 
-function avatarLetterOf(name: string): string {
-  const first = name.codePointAt(0);
-  return first === undefined ? 'P' : String.fromCodePoint(first).toUpperCase();
-}
 
 export interface AppDrawerProps {
   /** Whether the drawer is out; while it is not, its content is hidden from screen readers. */
@@ -101,7 +98,7 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
       aria-hidden={!open}
       testID="drawer"
     >
-      <DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={avatarLetterOf(name)} />
+      <DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={initialLetter(name, 'P')} />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.items}>
         {drawerItems.map((item) => (

@@ -4,6 +4,7 @@ import type { AppThemeData } from '../../../core/theme/app_theme';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
 import type { LatLng } from '../../../platform/types';
 import { withOpacity } from './paint';
+import { initialLetter } from '../../shared/initial_letter';
 
 const availableColor = '#4CAF50';
 const unavailableColor = '#9E9E9E';
@@ -20,11 +21,6 @@ export function distanceText(distanceKm: number): string {
   return `${distanceKm.toFixed(1)} km away`;
 }
 
-function avatarLetter(name: string): string {
-  // By code point, so a name starting with an emoji or a letter outside the BMP stays whole.
-  const first = [...name][0];
-  return first === undefined ? 'D' : first.toUpperCase();
-}
 
 export interface DriverCardProps {
   driver: NearbyDeliveryBoyModel;
@@ -47,7 +43,7 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
     >
       <View style={[styles.avatar, { backgroundColor: withOpacity(colorScheme.primary, 0.12) }]}>
         <Text style={[styles.avatarLetter, { color: colorScheme.primary }]} testID={`${testID}.letter`}>
-          {avatarLetter(driver.name)}
+          {initialLetter(driver.name, 'D')}
         </Text>
         <View
           style={[styles.avatarDot, { backgroundColor: tone, borderColor: theme.app.card.background }]}
