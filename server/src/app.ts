@@ -1,12 +1,17 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 import { createContext } from './app_context.ts';
 import { makeAuthenticate } from './auth/authenticate.ts';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
+import { installHostCheck, serverHostnames } from './http/allowed_hosts.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json_body.ts';
+import { contentSecurityPolicy, inlineStyleHashes, installSecurityHeaders } from './http/security_headers.ts';
 import { registerLoginRoute, registerSessionRoutes } from './routes/auth_routes.ts';
 import { registerOrderRoutes } from './routes/order_routes.ts';
 import { registerPartnerRoutes } from './routes/partner_routes.ts';
@@ -16,6 +21,12 @@ import { DEFAULTS } from './settings.ts';
 import { createSimulator, type Simulator } from './simulator/simulator.ts';
 
 export interface BuildServerOptions {
+  /** The address `main` listens on; decides which Host names are answered. */
+  host?: string;
+  /** The port `main` listens on (0: any); the page served from it may call the API. */
+  port?: number;
+  /** Expo's development server port, whose pages may call the API too. */
+  expoDevServerPort?: number;
   /** SQLite file, or ":memory:". */
   dbPath?: string;
   demoEmail?: string;
@@ -26,10 +37,16 @@ export interface BuildServerOptions {
   simulatorIntervalMs?: number;
   /** Distance a delivery partner covers per tick. */
   simulatorStepKm?: number;
+  /** Riders further than this from a pickup are not offered the order. */
+  dispatchRadiusKm?: number;
   loginRateLimit?: { max: number; timeWindowMs: number };
   /** Exported web app to serve at "/". */
   webDir?: string;
   tokenTtlMs?: number;
+  /** scrypt cost of new password hashes (tests lower it: the default takes a good fraction of a second). */
+  passwordCost?: ScryptCost;
+  /** A request still arriving after this long is answered 408. */
+  requestTimeoutMs?: number;
   logger?: boolean;
   /** Source of "now" for tokens, logs and timestamps. */
   clock?: Clock;
@@ -46,8 +63,11 @@ export interface VelmoraServer {
 export async function buildServer(options: BuildServerOptions = {}): Promise<VelmoraServer> {
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dbPath ?? DEFAULTS.dbPath);
-  const ctx = createContext(db, clock, options.tokenTtlMs ?? DEFAULTS.tokenTtlMs);
-  seedIfEmpty(ctx, {
+  const ctx = createContext(db, clock, {
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
+    passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+  });
+  await seedIfEmpty(ctx, {
     demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     orderCount: options.seedOrders ?? DEFAULTS.seedOrders,
@@ -55,17 +75,37 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
   const simulator = createSimulator(ctx, {
     intervalMs: options.simulatorIntervalMs ?? DEFAULTS.simulatorIntervalMs,
     stepKm: options.simulatorStepKm ?? DEFAULTS.simulatorStepKm,
+    dispatchRadiusKm: options.dispatchRadiusKm ?? DEFAULTS.dispatchRadiusKm,
   });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      // Given to Node when it creates the server: set afterwards (as Fastify does with its own
+      // option) Node never enforces it. The headers then get the same limit: Node refuses a
+      // longer one, and the request's time includes its headers anyway.
+      requestTimeout: requestTimeoutMs,
+      // Node looks for overdue requests only every 30 s by default; look often enough that the
+      // 408 comes close to the time-out.
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(requestTimeoutMs / 10))),
+    },
+  });
   app.decorateRequest('partner', null);
   app.decorateRequest('tokenHash', null);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  const webDir = options.webDir ?? DEFAULTS.webDir;
+  installSecurityHeaders(app, contentSecurityPolicy(inlineStyleHashes(readIndexHtml(webDir))));
   installErrorHandler(app);
+  installHostCheck(app, serverHostnames(options.host ?? DEFAULTS.host));
   installJsonBodyParser(app);
-  installCors(app);
+  const expoDevServerPort = options.expoDevServerPort ?? DEFAULTS.expoDevServerPort;
+  installCors(app, () => {
+    const address = app.server.address();
+    const ownPort = typeof address === 'object' && address !== null ? address.port : (options.port ?? DEFAULTS.port);
+    return [ownPort, expoDevServerPort];
+  });
   // Limits apply only where a route asks for one: the sign-in.
   await app.register(rateLimit, {
     global: false,
@@ -88,7 +128,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
     },
     { prefix: '/api' },
   );
-  await registerWebRoutes(app, options.webDir ?? DEFAULTS.webDir);
+  await registerWebRoutes(app, webDir);
   await app.ready();
   simulator.start();
 
@@ -105,4 +145,12 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
       db.close();
     },
   };
+}
+
+function readIndexHtml(webDir: string): string {
+  try {
+    return fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
 }

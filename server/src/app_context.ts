@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ScryptCost } from './auth/passwords.ts';
 import type { Clock } from './domain/clock.ts';
 import { DeliveryBoyRepository } from './repositories/delivery_boy_repository.ts';
 import { OrderRepository } from './repositories/order_repository.ts';
@@ -14,9 +15,15 @@ export interface AppContext {
   orders: OrderRepository;
   deliveryBoys: DeliveryBoyRepository;
   tokenTtlMs: number;
+  /** scrypt cost of new password hashes; weaker stored ones are re-hashed at sign-in. */
+  passwordCost: ScryptCost;
 }
 
-export function createContext(db: Database, clock: Clock, tokenTtlMs: number): AppContext {
+export function createContext(
+  db: Database,
+  clock: Clock,
+  { tokenTtlMs, passwordCost }: { tokenTtlMs: number; passwordCost: ScryptCost },
+): AppContext {
   return {
     db,
     clock,
@@ -25,5 +32,6 @@ export function createContext(db: Database, clock: Clock, tokenTtlMs: number): A
     orders: new OrderRepository(db),
     deliveryBoys: new DeliveryBoyRepository(db),
     tokenTtlMs,
+    passwordCost,
   };
 }

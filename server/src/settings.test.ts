@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { DEFAULTS, settingsFromEnv } from './settings.ts';
+import { DEFAULTS, SettingError, settingsFromEnv } from './settings.ts';
 
 test('without environment the development defaults apply', () => {
   const settings = settingsFromEnv({});
@@ -11,6 +11,8 @@ test('without environment the development defaults apply', () => {
   assert.equal(settings.demoPassword, 'velmora123');
   assert.equal(settings.seedOrders, 24);
   assert.equal(settings.simulatorIntervalMs, 15_000);
+  assert.equal(settings.dispatchRadiusKm, 30);
+  assert.equal(settings.expoDevServerPort, 8081);
   assert.deepEqual(settings.loginRateLimit, { max: 10, timeWindowMs: 60_000 });
   assert.equal(settings.tokenTtlMs, 7 * 24 * 3600 * 1000);
   assert.match(settings.dbPath, /server[\\/]data[\\/]dev\.sqlite$/);
@@ -29,6 +31,10 @@ const overrides: { env: Record<string, string>; expect: (s: ReturnType<typeof se
   { env: { LOGIN_RATE_LIMIT_MAX: '500' }, expect: (s) => s.loginRateLimit.max, value: 500 },
   { env: { DEMO_PARTNER_EMAIL: 'shop@example.test', DEMO_PARTNER_PASSWORD: ' s3cret ' }, expect: (s) => [s.demoEmail, s.demoPassword], value: ['shop@example.test', ' s3cret '] },
   { env: { PORT: '' }, expect: (s) => s.port, value: 8080 },
+  { env: { PORT: '65535' }, expect: (s) => s.port, value: 65_535 },
+  { env: { PORT: ' 8090 ' }, expect: (s) => s.port, value: 8090 },
+  { env: { EXPO_DEV_SERVER_PORT: '19006' }, expect: (s) => s.expoDevServerPort, value: 19_006 },
+  { env: { DISPATCH_RADIUS_KM: '2.5' }, expect: (s) => s.dispatchRadiusKm, value: 2.5 },
 ];
 for (const { env, expect, value } of overrides) {
   test(`environment ${JSON.stringify(env)} is honoured`, () => {
@@ -36,8 +42,28 @@ for (const { env, expect, value } of overrides) {
   });
 }
 
-for (const env of [{ PORT: 'http' }, { PORT: '-1' }, { SEED_ORDERS: '2.5' }, { LOGIN_RATE_LIMIT_MAX: '0' }]) {
-  test(`environment ${JSON.stringify(env)} is refused with the variable's name`, () => {
-    assert.throws(() => settingsFromEnv(env), new RegExp(Object.keys(env)[0]!));
+for (const env of [
+  { PORT: 'http' },
+  { PORT: 'abc' },
+  { PORT: '-1' },
+  { PORT: '70000' },
+  { PORT: '0x1F90' },
+  { PORT: '8e3' },
+  { PORT: '80.5' },
+  { SEED_ORDERS: '2.5' },
+  { LOGIN_RATE_LIMIT_MAX: '0' },
+  { SIMULATOR_INTERVAL_MS: 'fast' },
+  { EXPO_DEV_SERVER_PORT: '0' },
+  { DISPATCH_RADIUS_KM: '0' },
+  { DISPATCH_RADIUS_KM: 'far' },
+  { DISPATCH_RADIUS_KM: '-5' },
+]) {
+  const [name, raw] = Object.entries(env)[0]!;
+  test(`environment ${JSON.stringify(env)} is refused, naming the variable and the value`, () => {
+    assert.throws(
+      () => settingsFromEnv(env),
+      (error: unknown) =>
+        error instanceof SettingError && error.setting === name && error.message.includes(name) && error.message.includes(`"${raw}"`),
+    );
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../domain/clock.ts';
 import { HttpError, UNAUTHENTICATED } from '../http/errors.ts';
 import type { TokenRepository } from '../repositories/token_repository.ts';
-import type { UserRepository, UserRow } from '../repositories/user_repository.ts';
+import { isActiveAccount, type UserRepository, type UserRow } from '../repositories/user_repository.ts';
 import { hashToken } from './tokens.ts';
 
 declare module 'fastify' {
@@ -29,7 +29,8 @@ export function makeAuthenticate(deps: { tokens: TokenRepository; users: UserRep
     const tokenHash = hashToken(token);
     const userId = deps.tokens.findActiveUserId(tokenHash, deps.clock());
     const user = userId === undefined ? undefined : deps.users.findById(userId);
-    if (!user || user.role_name !== 'partner') throw new HttpError(401, UNAUTHENTICATED);
+    // The status is checked on every request, not only at sign-in: a suspended account stops at once.
+    if (!user || user.role_name !== 'partner' || !isActiveAccount(user)) throw new HttpError(401, UNAUTHENTICATED);
     request.partner = user;
     request.tokenHash = tokenHash;
   };

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import { buildServer } from '../app.ts';
-import { validOrder } from '../test/harness.ts';
-import { openDatabase } from './database.ts';
+import { startTestServer, validOrder } from '../test/harness.ts';
+import { BUSY_TIMEOUT_MS, openDatabase } from './database.ts';
 import { SCHEMA_VERSION } from './migrations.ts';
 
 test('a file database runs in WAL mode, keeps its data across restarts and is seeded only once', async () => {
@@ -58,5 +59,34 @@ test('seeding ten thousand orders covers every status', async () => {
     assert.equal(rows.length, 6);
   } finally {
     await server.close();
+  }
+});
+
+test('while another connection holds the write lock, writes answer 503 with Retry-After and reads go on', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-busy-'));
+  const dbPath = path.join(dir, 'dev.sqlite');
+  const server = await startTestServer({ dbPath });
+  const blocker = new BetterSqlite3(dbPath);
+  try {
+    assert.ok(BUSY_TIMEOUT_MS <= 250);
+    assert.equal(server.db.pragma('busy_timeout', { simple: true }), BUSY_TIMEOUT_MS);
+    const token = await server.login();
+    const before = (await server.request({ method: 'GET', url: '/api/orders', token })).json().data.length;
+
+    blocker.exec('BEGIN IMMEDIATE');
+    const create = await server.request({ method: 'POST', url: '/api/orders', token, body: validOrder() });
+    assert.equal(create.statusCode, 503);
+    assert.equal(create.headers['retry-after'], '1');
+    assert.deepEqual(create.json(), { message: 'The server is busy. Please try again in a moment.' });
+    const read = await server.request({ method: 'GET', url: '/api/orders', token });
+    assert.equal(read.statusCode, 200);
+    assert.equal(read.json().data.length, before, 'the refused order was not stored');
+
+    blocker.exec('ROLLBACK');
+    assert.equal((await server.request({ method: 'POST', url: '/api/orders', token, body: validOrder() })).statusCode, 201);
+  } finally {
+    blocker.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -6,6 +6,8 @@ import { migrate } from './migrations.ts';
 
 export type { Database };
 
+export const BUSY_TIMEOUT_MS = 250;
+
 /** Opens (creating if needed) the database file and brings its schema up to date. */
 export function openDatabase(dbPath: string): Database {
   if (dbPath !== ':memory:') {
@@ -17,7 +19,9 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock synchronously, stalling every request meanwhile: wait only
+  // briefly, then the request fails with 503 and Retry-After (see the error handler).
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -85,6 +85,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_status_logs_order ON order_status_logs(order_id, id);
   `,
+  `
+  -- A suspended (or otherwise changed) account must not keep working through tokens issued
+  -- before the change, however the change was made.
+  CREATE TRIGGER users_status_change_revokes_tokens
+  AFTER UPDATE OF status ON users
+  WHEN NEW.status IS NOT OLD.status
+  BEGIN
+    DELETE FROM api_tokens WHERE user_id = NEW.id;
+  END;
+  `,
 ];
 
 export function migrate(db: Database): void {

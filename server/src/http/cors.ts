@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
-// The app is normally served from this same origin; the Expo dev server
-// (http://localhost:8081 and friends) is the only other page that may call us.
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
-export function installCors(app: FastifyInstance): void {
+/**
+ * The pages that may call the API from another origin: the server's own (the built app) and
+ * Expo's development server (`npm run web`), each under the loopback names, on exactly their
+ * ports. `ports` is asked on every request: the server's own port is known only once it listens.
+ */
+export function allowedOrigins(ports: readonly number[]): Set<string> {
+  const origins = new Set<string>();
+  for (const port of ports) for (const name of LOOPBACK_NAMES) origins.add(`http://${name}:${port}`);
+  return origins;
+}
+
+export function installCors(app: FastifyInstance, ports: () => readonly number[]): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !LOCAL_ORIGIN.test(origin)) return;
+    if (!origin || !allowedOrigins(ports()).has(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {

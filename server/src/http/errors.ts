@@ -37,10 +37,20 @@ export function parseOrFail<S extends z.ZodType>(schema: S, input: unknown): z.o
   throw validationFailed(errors);
 }
 
+export const DATABASE_BUSY = 'The server is busy. Please try again in a moment.';
+
+/** SQLite gave up waiting for a lock another connection holds (its busy time-out ran out). */
+const isDatabaseBusy = (error: { code?: unknown }): boolean =>
+  typeof error.code === 'string' && error.code.startsWith('SQLITE_BUSY');
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    if (isDatabaseBusy(error)) {
+      // Nothing was written; the same request will most likely go through a moment later.
+      return reply.code(503).header('Retry-After', '1').send({ message: DATABASE_BUSY });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 429) {

@@ -34,6 +34,8 @@ export class UserRepository {
   private readonly insertRole;
   private readonly insertUser;
   private readonly updateFcm;
+  private readonly updateStatus;
+  private readonly updatePasswordHash;
   private readonly countUsers;
 
   constructor(db: Database) {
@@ -47,6 +49,10 @@ export class UserRepository {
        VALUES ((SELECT id FROM roles WHERE name = ?), ?, ?, ?, ?, ?)`,
     );
     this.updateFcm = db.prepare<[string, number]>('UPDATE users SET fcm_token = ? WHERE id = ?');
+    // Changing the status also revokes the account's tokens (a trigger, so that an edit made
+    // straight in the database does it too).
+    this.updateStatus = db.prepare<[string, number]>('UPDATE users SET status = ? WHERE id = ?');
+    this.updatePasswordHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
     this.countUsers = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
   }
 
@@ -71,10 +77,21 @@ export class UserRepository {
     this.updateFcm.run(fcmToken, userId);
   }
 
+  setStatus(userId: number, status: string): void {
+    this.updateStatus.run(status, userId);
+  }
+
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.updatePasswordHash.run(passwordHash, userId);
+  }
+
   count(): number {
     return this.countUsers.get()?.n ?? 0;
   }
 }
+
+/** Only an active account may sign in or use its tokens; compared as the client does, ignoring case. */
+export const isActiveAccount = (user: Pick<UserRow, 'status'>): boolean => user.status.toLowerCase() === 'active';
 
 /** The account as the client stores it after sign-in; never includes secrets. */
 export function toUserJson(row: UserRow) {

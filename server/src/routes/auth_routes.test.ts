@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { hashPassword } from '../auth/passwords.ts';
 import { hashToken } from '../auth/tokens.ts';
+import { UserRepository } from '../repositories/user_repository.ts';
 import { OPERATOR_EMAIL } from '../seed/seed.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_PARTNER_EMAIL, startTestServer, type TestServer } from '../test/harness.ts';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  SECOND_PARTNER_EMAIL,
+  startTestServer,
+  TEST_PASSWORD_COST,
+  type TestServer,
+} from '../test/harness.ts';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -51,6 +60,9 @@ describe('sign-in', () => {
     { name: 'empty password', body: { login: DEMO_EMAIL, password: '', role: 'partner' }, field: 'password', message: /password field is required/ },
     { name: 'password not a string', body: { login: DEMO_EMAIL, password: 123, role: 'partner' }, field: 'password', message: /must be a string/ },
     { name: 'missing role', body: { login: DEMO_EMAIL, password: DEMO_PASSWORD }, field: 'role', message: /role field is required/ },
+    { name: 'e-mail with a lone surrogate', body: { login: `${DEMO_EMAIL}\uD800`, password: DEMO_PASSWORD, role: 'partner' }, field: 'login', message: /login field must be valid text/ },
+    { name: 'password with a lone surrogate', body: { login: DEMO_EMAIL, password: 'velmora\uDC00', role: 'partner' }, field: 'password', message: /password field must be valid text/ },
+    { name: 'e-mail of invisible characters only', body: { login: '\u200B\u2060\u0000', password: DEMO_PASSWORD, role: 'partner' }, field: 'login', message: /login field is required/ },
   ];
   for (const { name, body, field, message } of rejected) {
     test(`rejects ${name} with 422 and a field message`, async () => {
@@ -62,6 +74,15 @@ describe('sign-in', () => {
       assert.equal(json.token, undefined);
     });
   }
+
+  test('each seeded account has a hash of its own, with its own salt, at the configured cost', async () => {
+    const hashes = server.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    assert.equal(hashes.length, 3);
+    assert.equal(new Set(hashes).size, hashes.length);
+    const salts = hashes.map((hash) => hash.split('$')[4]);
+    assert.equal(new Set(salts).size, hashes.length);
+    for (const hash of hashes) assert.match(hash, new RegExp(`^scrypt\\$${TEST_PASSWORD_COST.N}\\$`));
+  });
 
   test('a body that is not JSON is a 400 with a message, not a crash', async () => {
     const response = await server.request({ method: 'POST', url: '/api/auth/login', body: '{"login": ' });
@@ -130,6 +151,107 @@ describe('bearer tokens', () => {
     assert.equal((await server.request({ method: 'GET', url: '/api/orders', token })).statusCode, 200);
     server.clock.advance(1);
     await assertUnauthenticated(token);
+  });
+});
+
+describe('an account whose status changes', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const partnerId = (email: string) => (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+  const tokensOf = (email: string) => server.db.prepare('SELECT COUNT(*) FROM api_tokens WHERE user_id = ?').pluck().get(partnerId(email));
+  const ordersWith = (token: string) => server.request({ method: 'GET', url: '/api/orders', token });
+
+  const ways: { name: string; suspend: (id: number) => void }[] = [
+    { name: 'through the repository', suspend: (id) => new UserRepository(server.db).setStatus(id, 'suspended') },
+    { name: 'by an UPDATE made straight in the database', suspend: (id) => server.db.exec(`UPDATE users SET status = 'Blocked' WHERE id = ${id}`) },
+  ];
+
+  for (const { name, suspend } of ways) {
+    test(`suspended ${name}: tokens issued before stop working at once, sign-in answers 403`, async () => {
+      const tokens = [await server.login(), await server.login()];
+      const bystander = await server.login(SECOND_PARTNER_EMAIL);
+      for (const token of tokens) assert.equal((await ordersWith(token)).statusCode, 200);
+
+      suspend(partnerId(DEMO_EMAIL));
+
+      for (const token of tokens) {
+        for (const request of [
+          { method: 'GET', url: '/api/orders' },
+          { method: 'GET', url: '/api/partner/dashboard' },
+          { method: 'POST', url: '/api/orders', body: {} },
+        ] as const) {
+          const response = await server.request({ ...request, token });
+          assert.equal(response.statusCode, 401, `${request.method} ${request.url}`);
+          assert.deepEqual(response.json(), { message: 'Unauthenticated.' });
+        }
+      }
+      assert.equal(tokensOf(DEMO_EMAIL), 0, 'the tokens are deleted, not merely refused');
+      assert.equal((await ordersWith(bystander)).statusCode, 200, "another account's token is untouched");
+      const signIn = await server.request({
+        method: 'POST',
+        url: '/api/auth/login',
+        body: { login: DEMO_EMAIL, password: DEMO_PASSWORD, role: 'partner' },
+      });
+      assert.equal(signIn.statusCode, 403);
+      assert.equal(signIn.json().token, undefined);
+
+      // Back to active: the old tokens stay revoked, a new sign-in works.
+      server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(partnerId(DEMO_EMAIL));
+      for (const token of tokens) assert.equal((await ordersWith(token)).statusCode, 401);
+      assert.equal((await ordersWith(await server.login())).statusCode, 200);
+    });
+  }
+
+  test('a token of an account that is not active is refused even if it was never revoked', async () => {
+    const id = partnerId(SECOND_PARTNER_EMAIL);
+    server.db.exec('DROP TRIGGER users_status_change_revokes_tokens');
+    try {
+      const token = await server.login(SECOND_PARTNER_EMAIL);
+      server.db.prepare("UPDATE users SET status = 'inactive' WHERE id = ?").run(id);
+      assert.ok((tokensOf(SECOND_PARTNER_EMAIL) as number) > 0);
+      assert.equal((await ordersWith(token)).statusCode, 401);
+    } finally {
+      server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(id);
+    }
+  });
+
+  test('a change that leaves the status as it was revokes nothing', async () => {
+    const token = await server.login();
+    server.db.prepare("UPDATE users SET status = 'active', phone = '+974 1' WHERE id = ?").run(partnerId(DEMO_EMAIL));
+    assert.equal((await ordersWith(token)).statusCode, 200);
+  });
+});
+
+describe('password hashes made at an older cost', () => {
+  const STRONGER = { ...TEST_PASSWORD_COST, N: TEST_PASSWORD_COST.N * 2 };
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ passwordCost: STRONGER });
+  });
+  after(() => server.close());
+
+  const storedHash = () => server.db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(DEMO_EMAIL) as string;
+  const signIn = (password: string) =>
+    server.request({ method: 'POST', url: '/api/auth/login', body: { login: DEMO_EMAIL, password, role: 'partner' } });
+
+  test('still sign in, and are replaced by one at the current cost; a failed attempt changes nothing', async () => {
+    const old = hashPassword(DEMO_PASSWORD, TEST_PASSWORD_COST);
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old, DEMO_EMAIL);
+
+    assert.equal((await signIn('wrong password')).statusCode, 422);
+    assert.equal(storedHash(), old);
+
+    assert.equal((await signIn(DEMO_PASSWORD)).statusCode, 200);
+    const renewed = storedHash();
+    assert.match(renewed, new RegExp(`^scrypt\\$${STRONGER.N}\\$8\\$1\\$`));
+    assert.notEqual(renewed.split('$')[4], old.split('$')[4], 'a fresh salt');
+
+    assert.equal((await signIn(DEMO_PASSWORD)).statusCode, 200);
+    assert.equal(storedHash(), renewed, 'a hash at the current cost is kept');
   });
 });
 

@@ -1,22 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../app_context.ts';
 import { currentPartner } from '../auth/authenticate.ts';
-import { DUMMY_PASSWORD_HASH, verifyPassword } from '../auth/passwords.ts';
+import { dummyPasswordHash, hashPasswordAsync, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { generateToken, hashToken } from '../auth/tokens.ts';
 import { isoAt } from '../domain/clock.ts';
 import { HttpError, parseOrFail, validationFailed } from '../http/errors.ts';
-import { objectBody, requiredText } from '../http/validation.ts';
-import { toUserJson } from '../repositories/user_repository.ts';
+import { anyText, objectBody, requiredText } from '../http/validation.ts';
+import { isActiveAccount, toUserJson } from '../repositories/user_repository.ts';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password.';
 
 const loginBody = objectBody({
   login: requiredText('login', 255),
-  password: z
-    .string({ error: (issue) => (issue.input == null ? 'The password field is required.' : 'The password field must be a string.') })
-    .min(1, { error: 'The password field is required.' })
-    .max(1024, { error: 'The password field must not be greater than 1024 characters.' }),
+  password: anyText('password', 1024),
   role: requiredText('role', 50),
 });
 
@@ -39,15 +35,20 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, rateLi
         throw validationFailed({ role: ['The selected role is invalid.'] });
       }
       const user = ctx.users.findByEmail(body.login);
-      const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      const passwordOk = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash(ctx.passwordCost)));
       // One answer for an unknown e-mail, a wrong password and a non-partner
       // account, so the form cannot be used to discover accounts. 422 rather
       // than 401: the client treats every 401 as an expired session.
       if (!user || !passwordOk || user.role_name !== body.role) {
         throw validationFailed({ login: [INVALID_CREDENTIALS] });
       }
-      if (user.status.toLowerCase() !== 'active') {
+      if (!isActiveAccount(user)) {
         throw new HttpError(403, 'This account is not active. Please contact support.');
+      }
+      // Only here is the password known, so this is where a hash made at an older, cheaper cost
+      // is replaced by one at the current cost.
+      if (needsRehash(user.password_hash, ctx.passwordCost)) {
+        ctx.users.setPasswordHash(user.id, await hashPasswordAsync(body.password, ctx.passwordCost));
       }
       const token = generateToken();
       const now = ctx.clock();

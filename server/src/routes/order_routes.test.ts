@@ -117,6 +117,14 @@ describe('orders', () => {
     { name: 'notes of the wrong type', body: validOrder({ notes: 5, external_order_id: ['x'] }), fields: { notes: /must be a string/, external_order_id: /must be a string/ } },
     { name: 'an overlong name', body: validOrder({ customer_name: 'x'.repeat(256) }), fields: { customer_name: /not be greater than 255/ } },
     { name: 'a body that is a list', body: [validOrder()], fields: { body: /must be a JSON object/ } },
+    // JSON can carry half of a surrogate pair; no stored text may hold one.
+    { name: 'a lone high surrogate in the name', body: validOrder({ customer_name: 'Jane \uD83D' }), fields: { customer_name: /must be valid text/ } },
+    { name: 'a lone low surrogate in the notes', body: validOrder({ notes: '\uDE00 fragile' }), fields: { notes: /must be valid text/ } },
+    { name: 'reversed surrogates in the reference', body: validOrder({ external_order_id: 'ORD-\uDE00\uD83D' }), fields: { external_order_id: /must be valid text/ } },
+    // Characters that show nothing do not make a text present.
+    { name: 'a name of zero-width and control characters', body: validOrder({ customer_name: '\u200B\u200D\u0000\u0007' }), fields: { customer_name: /customer name field is required/ } },
+    { name: 'a phone of a byte order mark, a soft hyphen and blanks', body: validOrder({ customer_phone: ' \uFEFF\u00AD\u2060 ' }), fields: { customer_phone: /customer phone field is required/ } },
+    { name: 'a name of direction marks and a tab', body: validOrder({ customer_name: '\u200E\u202E\t' }), fields: { customer_name: /required/ } },
   ];
   for (const { name, body, fields } of invalid) {
     test(`refuses ${name} with 422 and one message list per failing field`, async () => {
@@ -130,6 +138,21 @@ describe('orders', () => {
       assert.equal((await list()).length, before, 'nothing was stored');
     });
   }
+
+  test('optional texts of invisible characters only are stored as null; visible text keeps its joiners', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467} Noura \u{1F600}';
+    const response = await server.request({
+      method: 'POST',
+      url: '/api/orders',
+      token,
+      body: validOrder({ notes: '\u200B\u00AD', external_order_id: '\u0000\u001F', customer_name: family }),
+    });
+    assert.equal(response.statusCode, 201);
+    const created: OrderJson = response.json().data;
+    assert.equal(created.notes, null);
+    assert.equal(created.external_order_id, null);
+    assert.equal(created.customer_name, family);
+  });
 
   test('the bounds themselves are valid coordinates', async () => {
     const response = await server.request({

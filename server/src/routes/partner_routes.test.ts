@@ -140,6 +140,16 @@ describe('nearby delivery partners', () => {
     });
   }
 
+  test('decimals in any of their plain forms are read as the same numbers', async () => {
+    const expected = (await nearby(`?lat=25.25&lng=51.5&radius=5`)).body.data;
+    assert.ok(expected.length > 0);
+    for (const query of ['?lat=+25.25&lng=51.50&radius=5.', '?lat=2.525e1&lng=515E-1&radius=05', '?lat=%2025.250%20&lng=51.5&radius=5.0']) {
+      const { status, body } = await nearby(query);
+      assert.equal(status, 200, query);
+      assert.deepEqual(body.data, expected, query);
+    }
+  });
+
   test('the radius really narrows the list, and each coordinate name works alone', async () => {
     const small = (await nearby(`?${shopQuery}&radius=1`)).body.data;
     const large = (await nearby(`?${shopQuery}&radius=50`)).body.data;
@@ -161,6 +171,18 @@ describe('nearby delivery partners', () => {
 
   for (const [query, field] of [
     ['?lat=abc&lng=51.5', 'lat'],
+    // Only decimal notation: Number() would read all of these as numbers.
+    ['?lat=0x19&lng=51.5', 'lat'],
+    ['?lat=25.2&lng=0b110011', 'lng'],
+    ['?lat=0o31&lng=51.5', 'lat'],
+    ['?latitude=Infinity&longitude=51.5', 'latitude'],
+    ['?lat=25.2&lng=51.5&radius=0x5', 'radius'],
+    ['?lat=25.2&lng=5_1', 'lng'],
+    ['?lat=25,2&lng=51.5', 'lat'],
+    ['?lat=&lng=51.5', 'lat'],
+    ['?lat=%20&lng=51.5', 'lat'],
+    ['?lat=25.2&lng=51.5&radius=1e', 'radius'],
+    ['?lat=25.2&lat=25.3&lng=51.5', 'lat'],
     ['?lat=25.2', 'longitude'],
     ['?lat=95&lng=51.5', 'latitude'],
     ['?lat=25&lng=51.5&radius=0', 'radius'],

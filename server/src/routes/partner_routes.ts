@@ -5,6 +5,7 @@ import { currentPartner } from '../auth/authenticate.ts';
 import { haversineKm, isUnplaced, type Point } from '../domain/geo.ts';
 import { isActiveStatus } from '../domain/order_status.ts';
 import { parseOrFail, validationFailed } from '../http/errors.ts';
+import { queryNumber } from '../http/validation.ts';
 import { toNearbyJson } from '../repositories/delivery_boy_repository.ts';
 import { toOrderJson, type OrderRow } from '../repositories/order_repository.ts';
 import { ownOrder } from './order_routes.ts';
@@ -13,15 +14,6 @@ const RECENT_ORDERS = 5;
 const MAX_RADIUS_KM = 500;
 
 // Query values arrive as text; the client sends each coordinate under two names.
-const queryNumber = (field: string) =>
-  z
-    .string()
-    .trim()
-    .min(1, { error: `The ${field} field must be a number.` })
-    .transform(Number)
-    .refine(Number.isFinite, { error: `The ${field} field must be a number.` })
-    .optional();
-
 const nearbyQuery = z.object({
   latitude: queryNumber('latitude'),
   lat: queryNumber('lat'),

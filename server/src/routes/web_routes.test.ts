@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../test/harness.ts';
 import { NO_WEB_BUILD_TEXT } from './web_routes.ts';
 
 const INDEX = '<!doctype html><title>Velmora Partner Portal</title><div id="root"></div>';
+const SECRET = 'API_KEY=do-not-serve';
 
 describe('web app serving', () => {
   let server: TestServer;
@@ -16,6 +17,10 @@ describe('web app serving', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(webDir, '.env'), SECRET);
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), SECRET);
+    fs.writeFileSync(path.join(webDir, '_expo', '.secret'), SECRET);
     server = await startTestServer({ webDir });
   });
   after(async () => {
@@ -31,6 +36,21 @@ describe('web app serving', () => {
       assert.equal(response.statusCode, 200);
       assert.match(String(response.headers['content-type']), /text\/html/);
       assert.equal(response.body, INDEX);
+    });
+  }
+
+  test('HEAD of a client route answers like GET, without the body', async () => {
+    const response = await server.app.inject({ method: 'HEAD', url: '/orders/12/track' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /text\/html/);
+    assert.equal(response.body, '');
+  });
+
+  for (const url of ['/favicon.ico', '/logo.png', '/orders/12/track.json']) {
+    test(`${url}, a missing file with an extension, is a plain 404, not the app shell`, async () => {
+      const response = await get(url);
+      assert.equal(response.statusCode, 404);
+      assert.doesNotMatch(response.body, /<!doctype/);
     });
   }
 
@@ -50,7 +70,23 @@ describe('web app serving', () => {
     assert.doesNotMatch(response.body, /root:/);
   });
 
-  for (const [method, url] of [['GET', '/api/nothing-here'], ['GET', '/api'], ['POST', '/somewhere']] as const) {
+  for (const url of ['/.env', '/.git/config', '/_expo/.secret', '/%2eenv', '/_expo/static/../.secret', '/.git/', '/.well-known/security.txt']) {
+    test(`the dot file path ${url} is never served, nor answered with the app shell`, async () => {
+      const response = await get(url);
+      assert.ok([403, 404].includes(response.statusCode), `${response.statusCode}`);
+      assert.doesNotMatch(response.body, /do-not-serve|<!doctype/);
+    });
+  }
+
+  for (const [method, url] of [
+    ['GET', '/api/nothing-here'],
+    ['GET', '/api'],
+    ['POST', '/somewhere'],
+    ['POST', '/login'],
+    ['PUT', '/orders/12/track'],
+    ['DELETE', '/'],
+    ['PATCH', '/login'],
+  ] as const) {
     test(`${method} ${url} is a JSON 404, never the app shell`, async () => {
       const response = await server.app.inject({ method, url });
       assert.equal(response.statusCode, 404);
@@ -77,11 +113,11 @@ describe('without a web build', () => {
 describe('cross-origin calls from the Expo dev server', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ port: 8080, expoDevServerPort: 8081 });
   });
   after(() => server.close());
 
-  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:8081', 'http://127.0.0.1:8080']) {
     test(`a preflight from ${origin} is allowed with the headers the client sends`, async () => {
       const response = await server.app.inject({
         method: 'OPTIONS',
@@ -101,7 +137,17 @@ describe('cross-origin calls from the Expo dev server', () => {
     assert.equal(response.headers['access-control-allow-origin'], 'http://localhost:8081');
   });
 
-  for (const origin of ['https://localhost:8081', 'http://evil.example', 'http://localhost.evil.example:8081']) {
+  for (const origin of [
+    'https://localhost:8081',
+    'http://evil.example',
+    'http://localhost.evil.example:8081',
+    // Loopback, but on a port that is neither this server's nor the Expo dev server's: another
+    // program on this machine.
+    'http://localhost:19006',
+    'http://127.0.0.1:3000',
+    'http://localhost',
+    'null',
+  ]) {
     test(`${origin} is not allowed`, async () => {
       const response = await server.app.inject({
         method: 'OPTIONS',
@@ -111,4 +157,21 @@ describe('cross-origin calls from the Expo dev server', () => {
       assert.equal(response.headers['access-control-allow-origin'], undefined);
     });
   }
+});
+
+describe('cross-origin calls to a server listening on a port picked at start', () => {
+  test('are allowed from that port, and from the Expo dev server port it was given', async () => {
+    const server = await startTestServer({ port: 0, expoDevServerPort: 19006 });
+    try {
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as { port: number };
+      const allowOrigin = async (origin: string) =>
+        (await fetch(`http://127.0.0.1:${port}/api/orders`, { headers: { origin } })).headers.get('access-control-allow-origin');
+      assert.equal(await allowOrigin(`http://localhost:${port}`), `http://localhost:${port}`);
+      assert.equal(await allowOrigin('http://localhost:19006'), 'http://localhost:19006');
+      assert.equal(await allowOrigin('http://localhost:8081'), null);
+    } finally {
+      await server.close();
+    }
+  });
 });

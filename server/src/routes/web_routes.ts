@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isApiPath } from '../http/security_headers.ts';
 
 export const NO_WEB_BUILD_TEXT =
   'Velmora dev server is running, but there is no web build to serve yet.\n' +
   'Run `npm run build:web` in the repository root, then reload this page.\n';
-
-const isApiPath = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /**
  * Serves the exported web app and falls back to its index.html for client-side
@@ -16,7 +15,8 @@ const isApiPath = (url: string): boolean => url === '/api' || url.startsWith('/a
 export async function registerWebRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', index: ['index.html'] });
+    // Dot files (.env, .git/ left in the build folder) are refused, never sent.
+    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', index: ['index.html'], dotfiles: 'deny' });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

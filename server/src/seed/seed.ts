@@ -1,5 +1,5 @@
 import type { AppContext } from '../app_context.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { hashPasswordAsync } from '../auth/passwords.ts';
 import { isoAt } from '../domain/clock.ts';
 import { stepTowards, type Point } from '../domain/geo.ts';
 import { ACTIVE_STATUSES, type OrderStatus } from '../domain/order_status.ts';
@@ -44,17 +44,21 @@ function random(seed: number): () => number {
 }
 
 /** Fills an empty database with demo data; a database that has accounts is left alone. */
-export function seedIfEmpty(ctx: AppContext, options: SeedOptions): boolean {
+export async function seedIfEmpty(ctx: AppContext, options: SeedOptions): Promise<boolean> {
   if (ctx.users.count() > 0) return false;
+  // Hashing is the slow part: done before the write transaction starts, in parallel, and one
+  // hash per account, each with its own salt, even where the passwords are the same.
+  const hash = () => hashPasswordAsync(options.demoPassword, ctx.passwordCost);
+  const [demoHash, secondHash, operatorHash] = await Promise.all([hash(), hash(), hash()]);
   const rand = random(20240305);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)] as T;
   const between = (min: number, max: number): number => min + rand() * (max - min);
   const now = ctx.clock();
 
-  // Hashing is the slow part; do it before the write transaction starts.
-  const demoHash = hashPassword(options.demoPassword);
-
-  ctx.db.transaction(() => {
+  // Immediate, and checked again inside: another process may have seeded the same file while
+  // the hashes were being made.
+  return ctx.db.transaction(() => {
+    if (ctx.users.count() > 0) return false;
     ctx.users.ensureRole('partner', 'Partner');
     ctx.users.ensureRole('operator', 'Operator');
     const joined = isoAt(now - 90 * 24 * HOUR);
@@ -64,11 +68,11 @@ export function seedIfEmpty(ctx: AppContext, options: SeedOptions): boolean {
     });
     const secondId = ctx.users.insert({
       roleName: 'partner', name: 'Al Rayyan Florist', email: SECOND_PARTNER_EMAIL,
-      phone: '+974 4490 1122', passwordHash: demoHash, createdAt: joined,
+      phone: '+974 4490 1122', passwordHash: secondHash, createdAt: joined,
     });
     ctx.users.insert({
       roleName: 'operator', name: 'Dispatch Desk', email: OPERATOR_EMAIL,
-      phone: '+974 4400 0000', passwordHash: demoHash, createdAt: joined,
+      phone: '+974 4400 0000', passwordHash: operatorHash, createdAt: joined,
     });
 
     const seededAt = isoAt(now);
@@ -128,6 +132,6 @@ export function seedIfEmpty(ctx: AppContext, options: SeedOptions): boolean {
 
     seedOrders(demoId, options.orderCount, SHOP);
     seedOrders(secondId, SECOND_PARTNER_ORDERS, { ...DOHA_PLACES[9]!, name: 'Al Rayyan Florist, Al Sadd' });
-  })();
-  return true;
+    return true;
+  }).immediate();
 }

@@ -149,3 +149,59 @@ describe('delivery simulator', () => {
     assert.deepEqual(await allOrders(), before);
   });
 });
+
+describe('delivery simulator: how far a rider is sent', () => {
+  const NEAR_TARIQ = { lat: 25.2612, lng: 51.5655 };
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({ dispatchRadiusKm: 1 });
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const create = async (pickup: Point): Promise<OrderJson> =>
+    (await server.request({ method: 'POST', url: '/api/orders', token, body: validOrder({ pickup_lat: pickup.lat, pickup_lng: pickup.lng }) }))
+      .json().data;
+  const get = async (id: number): Promise<OrderJson> =>
+    (await server.request({ method: 'GET', url: `/api/orders/${id}`, token })).json().data;
+
+  test('an order with no free rider within the configured distance waits as pending and ties nobody up', async () => {
+    // About 2 km east of the nearest free rider (Tariq), and further from everyone else.
+    const tooFar = await create({ lat: NEAR_TARIQ.lat, lng: NEAR_TARIQ.lng + 0.02 });
+    const abroad = await create({ lat: 12.971598, lng: 77.594562 });
+    for (let i = 0; i < 5; i += 1) server.simulator.tick();
+    for (const order of [tooFar, abroad]) {
+      const after = await get(order.id);
+      assert.equal(after.status, 'pending');
+      assert.equal(after.delivery_boy, null);
+    }
+    // The rider the far order would have taken is still free for one within reach.
+    const near = await create({ lat: NEAR_TARIQ.lat + 0.0045, lng: NEAR_TARIQ.lng });
+    server.simulator.tick();
+    const assigned = await get(near.id);
+    assert.equal(assigned.status, 'assigned');
+    assert.equal(assigned.delivery_boy?.name, 'Tariq Mahmood');
+    assert.equal((await get(tooFar.id)).status, 'pending');
+  });
+});
+
+test('by default riders are sent up to 30 km, and no further', async () => {
+  const server = await startTestServer();
+  try {
+    const token = await server.login();
+    const create = async (pickup: Point): Promise<number> =>
+      (await server.request({ method: 'POST', url: '/api/orders', token, body: validOrder({ pickup_lat: pickup.lat, pickup_lng: pickup.lng }) }))
+        .json().data.id;
+    // Due north of the northernmost free rider (Arjun, 25.3712 N 51.5509 E): 29 km and 31 km away.
+    const within = await create({ lat: 25.3712 + 29 / 111.195, lng: 51.5509 });
+    const beyond = await create({ lat: 25.3712 + 31 / 111.195, lng: 51.5509 });
+    server.simulator.tick();
+    const status = async (id: number) => (await server.request({ method: 'GET', url: `/api/orders/${id}`, token })).json().data;
+    assert.equal((await status(within)).status, 'assigned');
+    assert.equal((await status(within)).delivery_boy.name, 'Arjun Nair');
+    assert.equal((await status(beyond)).status, 'pending');
+  } finally {
+    await server.close();
+  }
+});

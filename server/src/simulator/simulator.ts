@@ -16,11 +16,13 @@ export interface SimulatorOptions {
   intervalMs: number;
   /** How far a delivery partner rides in one tick. */
   stepKm: number;
+  /** Only riders at most this far from the pickup are offered an order. */
+  dispatchRadiusKm: number;
 }
 
 /**
  * Plays the dispatcher and the riders for orders placed through the app:
- * pending -> assigned (the nearest free delivery partner) -> accepted ->
+ * pending -> assigned (the nearest free delivery partner within reach) -> accepted ->
  * picked_up (after riding to the pickup) -> delivered (after riding to the
  * drop). Each tick performs at most one change per order, so the app's poll
  * sees every intermediate state. Seeded orders are left as seeded.
@@ -38,12 +40,16 @@ export function createSimulator(ctx: AppContext, options: SimulatorOptions): Sim
     if (order.status === 'pending') {
       const pickup = { lat: order.pickup_lat, lng: order.pickup_lng };
       let nearestIndex = -1;
+      let nearestKm = Infinity;
       for (let i = 0; i < free.length; i += 1) {
-        const candidate = free[i] as DeliveryBoyRow;
-        const best = free[nearestIndex];
-        if (!best || haversineKm(pickup, candidate) < haversineKm(pickup, best)) nearestIndex = i;
+        const km = haversineKm(pickup, free[i] as DeliveryBoyRow);
+        if (km <= options.dispatchRadiusKm && km < nearestKm) {
+          nearestIndex = i;
+          nearestKm = km;
+        }
       }
-      // Nobody free: the order waits for a later tick.
+      // Nobody free within reach: the order waits for a later tick, and a rider far away is not
+      // sent across the country for it.
       if (nearestIndex < 0) return;
       const [nearest] = free.splice(nearestIndex, 1) as [DeliveryBoyRow];
       ctx.orders.transition(order.id, 'assigned', nearest.id, at);
@@ -88,6 +94,9 @@ export function createSimulator(ctx: AppContext, options: SimulatorOptions): Sim
         try {
           tick();
         } catch (error) {
+          // Another connection holding the database: this tick is skipped, the next one catches up.
+          const code = (error as { code?: unknown }).code;
+          if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return;
           console.error('[simulator] tick failed:', error);
         }
       }, options.intervalMs);

@@ -6,6 +6,8 @@ export const DEMO_EMAIL = 'demo.partner@velmora.test';
 export const DEMO_PASSWORD = 'correct horse battery';
 export { SECOND_PARTNER_EMAIL };
 
+export const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 };
+
 /** A clock that only moves when a test says so. */
 export class FakeClock {
   constructor(public nowMs = Date.parse('2025-03-05T10:00:00.000Z')) {}
@@ -36,6 +38,9 @@ export async function startTestServer(options: BuildServerOptions = {}): Promise
     clock: clock.now,
     // Suites sign in often; the limit itself is tested with a small one.
     loginRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+    // The production cost makes each sign-in take a good fraction of a second; the cost itself
+    // is tested where it matters.
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   const request: TestServer['request'] = ({ method, url, token, body }) =>
