@@ -1,13 +1,25 @@
 import { buildServer } from './app.ts';
-import { DEFAULTS, settingsFromEnv } from './settings.ts';
+import { DEFAULTS, SettingError, settingsFromEnv, type CliSettings } from './settings.ts';
+import { describeListenError, describeSettingError } from './start_checks.ts';
 
-const settings = settingsFromEnv(process.env);
+// How this process is normally started, for the hints in the messages below.
+const COMMAND = 'npm start';
+
+let settings: CliSettings;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (error) {
+  // A bad setting is the user's to fix: one line that says how, not a stack trace.
+  if (!(error instanceof SettingError)) throw error;
+  console.error(describeSettingError(error, COMMAND));
+  process.exit(2);
+}
 const server = await buildServer(settings);
 
 try {
   await server.app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
-  console.error(`Could not listen on ${settings.host}:${settings.port}:`, error instanceof Error ? error.message : error);
+  console.error(describeListenError(error, settings.host, settings.port, COMMAND));
   await server.close();
   process.exit(1);
 }
