@@ -61,8 +61,11 @@ describe('the web app under the content security policy', () => {
     await signIn(page, demoAccount);
     await waitForDashboard(page);
     await page.getByTestId('home.nearby_drivers_card').click();
-    await page.getByTestId('nearby_drivers.map').waitFor();
-    await page.locator('[data-testid="nearby_drivers.map"] .leaflet-marker-icon').first().waitFor();
+    await page
+      .locator('[data-testid="nearby_drivers.map"] .leaflet-marker-icon')
+      .first()
+      .waitFor()
+      .catch(() => assert.fail('the nearby map never showed a pin under the policy'));
     assert.deepEqual(await violations(), []);
     const styling = await page.evaluate(() => ({
       // Expo's reset style, inline in index.html: allowed by its hash.
