@@ -84,9 +84,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
     bodyLimit: 256 * 1024,
     requestTimeout: requestTimeoutMs,
     http: {
-      // Given to Node when it creates the server: set afterwards (as Fastify does with its own
-      // option) Node never enforces it. The headers then get the same limit: Node refuses a
-      // longer one, and the request's time includes its headers anyway.
+      // Given to Node when it creates the server: set afterwards, as Fastify does with its own
+      // option, Node goes on answering 408 only after its 60 s headers limit. The headers then
+      // get the same limit: Node refuses a longer one, and a request's time includes them.
       requestTimeout: requestTimeoutMs,
       // Node looks for overdue requests only every 30 s by default; look often enough that the
       // 408 comes close to the time-out.
