@@ -84,12 +84,14 @@ describe('security headers', () => {
   });
 
   test('the map tile host allowed is the one the web map draws from', () => {
-    const mapSource = fs.readFileSync(
-      path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../src/platform/map_view.web.tsx'),
-      'utf8',
-    );
-    const urls = [...mapSource.matchAll(/url="(https:\/\/[^"/]+)\//g)].map((match) => match[1]);
-    assert.ok(urls.length > 0, 'the web map names its tile URL');
-    for (const url of urls) assert.equal(url, MAP_TILE_ORIGIN);
+    const appSources = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../src');
+    const tileHosts = new Set<string>();
+    for (const file of fs.readdirSync(appSources, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.web\.tsx?$/.test(file)) continue;
+      const source = fs.readFileSync(path.join(appSources, file), 'utf8');
+      // A tile URL template: https://host/{z}/{x}/{y}...
+      for (const match of source.matchAll(/(https:\/\/[^/"'`\s]+)\/\{z\}/g)) tileHosts.add(match[1] as string);
+    }
+    assert.deepEqual([...tileHosts], [MAP_TILE_ORIGIN]);
   });
 });
