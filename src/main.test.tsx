@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { appNavigatorKey } from './core/navigation/app_navigator';
-import { PushNotificationService } from './core/services/push_notification_service';
+import { PushNotificationService, pushChannel } from './core/services/push_notification_service';
 import { _firebaseMessagingBackgroundHandler, initialMessageDelayMs, registerBackgroundMessageHandler, runStartupServices } from './main';
 import type { PushMessage } from './platform/types';
 import { deferred, flushPromises } from './test/deferred';
@@ -199,6 +199,37 @@ describe('the message that launched the app', () => {
     expect(app.currentRoute()?.params).toEqual({ orderId: 42 });
 
     // Going back to the dashboard: nothing comes again later.
+    act(() => appNavigatorKey.goBack());
+    await act(async () => {
+      jest.advanceTimersByTime(10 * initialMessageDelayMs);
+    });
+    expect(app.stack()).toEqual(['/home']);
+  });
+
+  it("opens the order of the app's own notification that started it, once, 500 ms after start-up", async () => {
+    serveDashboard();
+    await fakeLocalNotifications.show({
+      id: 7,
+      title: 'Order picked up',
+      body: 'On its way',
+      channel: pushChannel,
+      smallIcon: '@drawable/notification_icon',
+      payload: '{"order_id":"42"}',
+    });
+    fakeLocalNotifications.launchFrom(7);
+    const app = renderScreen('/settings', { stackBelow: ['/home'] });
+    await act(() => runStartupServices());
+
+    await act(async () => {
+      jest.advanceTimersByTime(initialMessageDelayMs - 1);
+    });
+    expect(app.stack()).toEqual(['/home', '/settings']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(app.stack()).toEqual(['/home', '/order-details']);
+    expect(app.currentRoute()?.params).toEqual({ orderId: 42 });
+
     act(() => appNavigatorKey.goBack());
     await act(async () => {
       jest.advanceTimersByTime(10 * initialMessageDelayMs);

@@ -112,6 +112,14 @@ export class PushNotificationService {
     this._startNavigation(dataText(data, 'order_id'));
   }
 
+  /**
+   * Opens what a tap on one of the app's notifications names when that tap started the app: the same
+   * path as a tap while the app runs.
+   */
+  handleLaunchTap(payload: string | null): void {
+    this._onNotificationTap(payload);
+  }
+
   private _onNotificationTap(payload: string | null): void {
     this._startNavigation(payload === null || payload === '' ? null : orderIdTextFromPayload(payload));
   }
