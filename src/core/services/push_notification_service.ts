@@ -19,7 +19,9 @@ export const pushChannel: NotificationChannelSettings = Object.freeze({
   enableLights: false,
 });
 
-export const defaultNotificationIcon = '@mipmap/ic_launcher';
+// The white glyph the build ships (the expo-notifications plugin's icon); a full-colour launcher
+// icon would show as a white square in the status bar.
+export const defaultNotificationIcon = '@drawable/notification_icon';
 
 /** Starts a reload of the dashboard; may fail, which opening a notification ignores. */
 export type DashboardReload = () => unknown;
