@@ -292,6 +292,30 @@ check('release prebuild without an https:// base URL stops', () => {
   return [refused.code !== 0 && line !== null, `exit ${refused.code}: ${line}`];
 });
 
+check('plain HTTP stays for development bundles and the web build only', () => {
+  // The bundler's own hook, driven directly: the exports above cover release bundles end to end.
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  process.env.EXPO_PUBLIC_API_BASE_URL = 'http://10.0.2.2:8080/api';
+  let metroConfig;
+  try {
+    metroConfig = require('./metro.config.js');
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+  }
+  const outcome = (platform, dev) => {
+    try {
+      metroConfig.resolver.resolveRequest({ dev, resolveRequest: () => ({ type: 'empty' }) }, 'react', platform);
+      return 'builds';
+    } catch {
+      return 'stops';
+    }
+  };
+  const cases = [['android', true, 'builds'], ['web', false, 'builds'], ['android', false, 'stops']];
+  const seen = cases.map(([platform, dev, expected]) => ({ text: `${platform} ${dev ? 'development' : 'release'} ${outcome(platform, dev)}`, ok: outcome(platform, dev) === expected }));
+  return [seen.every((c) => c.ok), seen.map((c) => c.text).join(', ')];
+});
+
 const [bundle, httpBundle] = await exports;
 
 check('Hermes bundle for Android', () => {
