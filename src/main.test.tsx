@@ -182,9 +182,24 @@ describe('the message that launched the app', () => {
     jest.useRealTimers();
   });
 
-  it('is handed on once, 500 ms after start-up received it', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a push message', async () => {
+      mockMessagingService.initialMessage = orderMessage;
+    }],
+    ["one of the app's own notifications, tapped", async () => {
+      await fakeLocalNotifications.show({
+        id: 7,
+        title: 'Order picked up',
+        body: 'On its way',
+        channel: pushChannel,
+        smallIcon: '@drawable/notification_icon',
+        payload: '{"order_id":"42"}',
+      });
+      fakeLocalNotifications.launchFrom(7);
+    }],
+  ])('is handed on once, 500 ms after start-up received it: %s', async (_label, launch) => {
     serveDashboard();
-    mockMessagingService.initialMessage = orderMessage;
+    await launch();
     const app = renderScreen('/settings', { stackBelow: ['/home'] });
     await act(() => runStartupServices());
 
@@ -199,37 +214,6 @@ describe('the message that launched the app', () => {
     expect(app.currentRoute()?.params).toEqual({ orderId: 42 });
 
     // Going back to the dashboard: nothing comes again later.
-    act(() => appNavigatorKey.goBack());
-    await act(async () => {
-      jest.advanceTimersByTime(10 * initialMessageDelayMs);
-    });
-    expect(app.stack()).toEqual(['/home']);
-  });
-
-  it("opens the order of the app's own notification that started it, once, 500 ms after start-up", async () => {
-    serveDashboard();
-    await fakeLocalNotifications.show({
-      id: 7,
-      title: 'Order picked up',
-      body: 'On its way',
-      channel: pushChannel,
-      smallIcon: '@drawable/notification_icon',
-      payload: '{"order_id":"42"}',
-    });
-    fakeLocalNotifications.launchFrom(7);
-    const app = renderScreen('/settings', { stackBelow: ['/home'] });
-    await act(() => runStartupServices());
-
-    await act(async () => {
-      jest.advanceTimersByTime(initialMessageDelayMs - 1);
-    });
-    expect(app.stack()).toEqual(['/home', '/settings']);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(app.stack()).toEqual(['/home', '/order-details']);
-    expect(app.currentRoute()?.params).toEqual({ orderId: 42 });
-
     act(() => appNavigatorKey.goBack());
     await act(async () => {
       jest.advanceTimersByTime(10 * initialMessageDelayMs);
