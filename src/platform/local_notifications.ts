@@ -54,7 +54,10 @@ export const initialize = (async ({ onTap }) => {
   });
   tapSubscription?.remove();
   tapSubscription = addNotificationResponseReceivedListener((response) => {
-    if (claimTap(response)) onTap(payloadOf(response));
+    if (!claimTap(response)) return;
+    // Handled here: a later start of the JavaScript must not take it for the tap that started the app.
+    clearLastNotificationResponse();
+    onTap(payloadOf(response));
   });
 }) satisfies LocalNotificationsApi['initialize'];
 
