@@ -36,6 +36,7 @@ const withReleaseApiBaseUrlCheck: ConfigPlugin = (config) =>
 // The Firebase project's configuration is supplied per build; without it the app runs without Firebase.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
 const withFirebase = existsSync(googleServicesFile);
+const firebaseNoteShown = Symbol.for('velmora.firebaseNoteShown');
 
 // Permissions that libraries or the project template add and the app never uses; the merged manifest
 // drops them (tools:node="remove"). What stays, and why, is listed in the README.
@@ -48,8 +49,11 @@ const blockedPermissions = [
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  if (!withFirebase) {
-    // The one line that says this build has no Firebase; Expo shows config warnings with the command's output.
+  // Expo reads the config several times per command: the line that says this build has no Firebase
+  // is printed once per process.
+  const said = globalThis as { [firebaseNoteShown]?: boolean };
+  if (!withFirebase && !said[firebaseNoteShown]) {
+    said[firebaseNoteShown] = true;
     // eslint-disable-next-line no-console
     console.warn(
       `No ${googleServicesFile}: building without Firebase (Crashlytics and Cloud Messaging plugins left out).`,
