@@ -32,6 +32,8 @@ const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const prebuildInputs = ['app.config.ts', 'release_checks.js', 'package.json', 'tsconfig.json', 'assets'];
 
 const work = mkdtempSync(join(tmpdir(), 'velmora-native-'));
+// Removed however the run ends.
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 const results = [];
 
 function check(name, run) {
@@ -339,7 +341,6 @@ check('release bundle with a plain-HTTP base URL stops', () => {
   return [httpBundle.code !== 0 && line !== null, `exit ${httpBundle.code}: ${line}`];
 });
 
-rmSync(work, { recursive: true, force: true });
 const passed = results.filter(Boolean).length;
 const failed = results.length - passed;
 console.log(`# native checks took ${Math.round((Date.now() - started) / 1000)} s`);
