@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { releaseApiBaseUrlProblem } from './release_checks';
 
 /** Lets canOpenURL see the phone dialer on Android 11+ (package visibility). */
 const withDialerQuery: ConfigPlugin = (config) =>
@@ -19,10 +20,45 @@ const withDialerQuery: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+/**
+ * A prebuild for a release (NODE_ENV=production) stops when the API base URL is not HTTPS. It runs as
+ * a manifest mod, so only when the native project is generated: the web export reads this config too.
+ */
+const withReleaseApiBaseUrlCheck: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    if (process.env.NODE_ENV === 'production') {
+      const problem = releaseApiBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+      if (problem !== null) throw new Error(problem);
+    }
+    return modConfig;
+  });
+
 // The Firebase project's configuration is supplied per build; without it the app runs without Firebase.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
+const withFirebase = existsSync(googleServicesFile);
+const firebaseNoteShown = Symbol.for('velmora.firebaseNoteShown');
+
+// Permissions that libraries or the project template add and the app never uses; the merged manifest
+// drops them (tools:node="remove"). What stays, and why, is listed in the README.
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.gms.permission.AD_ID',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Expo reads the config several times per command: the line that says this build has no Firebase
+  // is printed once per process.
+  const said = globalThis as { [firebaseNoteShown]?: boolean };
+  if (!withFirebase && !said[firebaseNoteShown]) {
+    said[firebaseNoteShown] = true;
+    // eslint-disable-next-line no-console
+    console.warn(
+      `No ${googleServicesFile}: building without Firebase (Crashlytics and Cloud Messaging plugins left out).`,
+    );
+  }
   const base: ExpoConfig = {
     ...config,
     name: 'Velmora Partner Portal',
@@ -35,17 +71,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.velmora.partnerportal',
       allowBackup: false,
       // Release builds keep Android's default: no cleartext traffic (debug builds allow it for the local backend).
-      googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      googleServicesFile: withFirebase ? googleServicesFile : undefined,
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+      blockedPermissions,
       config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
     },
     web: { bundler: 'metro', output: 'single', name: 'Velmora Partner Portal', themeColor: '#6B2434' },
     plugins: [
-      '@react-native-firebase/app',
-      '@react-native-firebase/crashlytics',
-      ['expo-notifications', { color: '#6B2434' }],
+      ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+      [
+        'expo-notifications',
+        {
+          // Android draws the status-bar icon from its alpha channel: a white glyph, not the launcher icon.
+          icon: './assets/notification_icon.png',
+          color: '#6B2434',
+          // Notifications that Firebase shows itself (app in the background) go to the app's channel.
+          defaultChannel: 'push_channel',
+        },
+      ],
       'expo-secure-store',
     ],
   };
-  return withDialerQuery(base);
+  return withReleaseApiBaseUrlCheck(withDialerQuery(base));
 };

@@ -1,5 +1,5 @@
 /** Unit and screen tests run on the Android preset: the product is an Android app. */
-module.exports = {
+const android = {
   preset: 'jest-expo/android',
   // The root holds __mocks__ for node modules; tests live under src/.
   roots: ['<rootDir>'],
@@ -14,5 +14,18 @@ module.exports = {
   transform: { '^.+\\.mjs$': 'babel-jest' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   testEnvironmentOptions: { customExportConditions: [''] },
+};
+
+module.exports = {
+  projects: [
+    { ...android, displayName: 'Android' },
+    // The client tests once more on axios' XMLHttpRequest adapter, the transport Android runs.
+    {
+      ...android,
+      displayName: 'Android XHR',
+      testMatch: ['<rootDir>/src/data/{network,datasources,repositories}/**/*.test.ts'],
+      setupFiles: [...android.setupFiles, '<rootDir>/src/test/jest_setup_xhr.ts'],
+    },
+  ],
   testTimeout: 20000,
 };

@@ -29,6 +29,8 @@ export const __device = {
   listeners: new Set<ResponseListener>(),
   permission: { granted: false, canAskAgain: true },
   permissionRequests: 0,
+  /** The response that started the app, kept until the app clears it. */
+  lastResponse: null as NotificationResponse | null,
 };
 
 export function __reset(): void {
@@ -38,6 +40,7 @@ export function __reset(): void {
   __device.listeners.clear();
   __device.permission = { granted: false, canAskAgain: true };
   __device.permissionRequests = 0;
+  __device.lastResponse = null;
 }
 
 /** The partner acts on a shown notification (a tap unless another action is named). */
@@ -45,11 +48,38 @@ export function __respond(identifier: string, actionIdentifier = DEFAULT_ACTION_
   const request = __device.presented.get(identifier);
   if (request === undefined) throw new Error(`No notification ${identifier} is shown`);
   if (request.content.autoDismiss !== false) __device.presented.delete(identifier);
-  const response = {
-    actionIdentifier,
-    notification: { date: Date.now(), request: { identifier, content: request.content, trigger: null } },
-  } as unknown as NotificationResponse;
+  const response = responseTo(identifier, request, actionIdentifier);
+  __device.lastResponse = response;
   for (const listener of [...__device.listeners]) listener(response);
+}
+
+/** The partner taps a shown notification while the app is not running: the tap starts the app. */
+export function __launchFrom(identifier: string, actionIdentifier = DEFAULT_ACTION_IDENTIFIER): void {
+  const request = __device.presented.get(identifier);
+  if (request === undefined) throw new Error(`No notification ${identifier} is shown`);
+  __device.presented.delete(identifier);
+  __device.listeners.clear();
+  __device.handler = null;
+  __device.lastResponse = responseTo(identifier, request, actionIdentifier);
+}
+
+let responseCount = 0;
+
+function responseTo(identifier: string, request: NotificationRequestInput, actionIdentifier: string): NotificationResponse {
+  // Each response has its own date, as each tap has its own moment.
+  responseCount += 1;
+  return {
+    actionIdentifier,
+    notification: { date: responseCount, request: { identifier, content: request.content, trigger: null } },
+  } as unknown as NotificationResponse;
+}
+
+export function getLastNotificationResponse(): NotificationResponse | null {
+  return __device.lastResponse;
+}
+
+export function clearLastNotificationResponse(): void {
+  __device.lastResponse = null;
 }
 
 export function setNotificationHandler(handler: NotificationHandler | null): void {

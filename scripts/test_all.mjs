@@ -6,6 +6,7 @@ const stages = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit', 'npm', ['run', '--silent', 'test:unit']],
   ['server', 'npm', ['run', '--silent', 'test:server']],
+  ['native', 'npm', ['run', '--silent', 'test:native']],
   ['browser', 'npm', ['run', '--silent', 'test:e2e']],
 ];
 

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { appNavigatorKey } from './core/navigation/app_navigator';
-import { PushNotificationService } from './core/services/push_notification_service';
+import { PushNotificationService, pushChannel } from './core/services/push_notification_service';
 import { _firebaseMessagingBackgroundHandler, initialMessageDelayMs, registerBackgroundMessageHandler, runStartupServices } from './main';
 import type { PushMessage } from './platform/types';
 import { deferred, flushPromises } from './test/deferred';
@@ -182,9 +182,24 @@ describe('the message that launched the app', () => {
     jest.useRealTimers();
   });
 
-  it('is handed on once, 500 ms after start-up received it', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a push message', async () => {
+      mockMessagingService.initialMessage = orderMessage;
+    }],
+    ["one of the app's own notifications, tapped", async () => {
+      await fakeLocalNotifications.show({
+        id: 7,
+        title: 'Order picked up',
+        body: 'On its way',
+        channel: pushChannel,
+        smallIcon: '@drawable/notification_icon',
+        payload: '{"order_id":"42"}',
+      });
+      fakeLocalNotifications.launchFrom(7);
+    }],
+  ])('is handed on once, 500 ms after start-up received it: %s', async (_label, launch) => {
     serveDashboard();
-    mockMessagingService.initialMessage = orderMessage;
+    await launch();
     const app = renderScreen('/settings', { stackBelow: ['/home'] });
     await act(() => runStartupServices());
 

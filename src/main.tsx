@@ -6,6 +6,7 @@ import { debugLog } from './core/logging/debug_log';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { PartnerApp } from './partner_app';
 import * as firebase from './platform/firebase';
+import * as localNotifications from './platform/local_notifications';
 import * as messaging from './platform/messaging';
 import type { PushMessage } from './platform/types';
 import {
@@ -80,6 +81,12 @@ async function setUpPushMessaging(): Promise<void> {
   const initialMessage = await messaging.getInitialNotification();
   if (initialMessage !== null) {
     setTimeout(() => push.handleMessageOpenedApp(initialMessage), initialMessageDelayMs);
+  }
+  // A tap on one of the app's own notifications that started it never reaches the tap callback (there
+  // was none yet): it takes the tap's path, with the same delay as the launching message.
+  const launchTap = await localNotifications.takeLaunchTap();
+  if (launchTap !== null) {
+    setTimeout(() => push.handleLaunchTap(launchTap.payload), initialMessageDelayMs);
   }
 }
 

@@ -1,6 +1,6 @@
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
-import { __device as device, __reset, __respond } from '../../__mocks__/expo-notifications';
-import { createChannel, initialize, requestPermission, show } from './local_notifications';
+import { __device as device, __launchFrom, __reset, __respond } from '../../__mocks__/expo-notifications';
+import { createChannel, initialize, requestPermission, show, takeLaunchTap } from './local_notifications';
 import type { LocalNotification, NotificationChannelSettings } from './types';
 
 // 'expo-notifications' is the library's root stand-in: an in-memory device, read here directly.
@@ -104,5 +104,34 @@ describe('local notifications on the device', () => {
     device.permission = permission;
     await requestPermission();
     expect(device.permissionRequests).toBe(requests);
+  });
+});
+
+describe('the tap that started the app', () => {
+  it('is handed out once, with its payload, and not to the tap callback', async () => {
+    const taps: (string | null)[] = [];
+    await show(notification);
+    __launchFrom('-1208');
+    await initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (tapped) => taps.push(tapped) });
+
+    expect(await takeLaunchTap()).toEqual({ payload: '{"order_id":"42"}' });
+    expect(await takeLaunchTap()).toBeNull();
+    expect(taps).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['without any tap', async () => undefined],
+    ['after an action other than a tap', async () => {
+      await show(notification);
+      __launchFrom('-1208', 'expo.modules.notifications.actions.DISMISSED');
+    }],
+    ['for a tap the running app already received', async () => {
+      await initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: () => undefined });
+      await show(notification);
+      __respond('-1208');
+    }],
+  ])('is null %s', async (_label, arrange) => {
+    await arrange();
+    expect(await takeLaunchTap()).toBeNull();
   });
 });

@@ -1,16 +1,19 @@
 import {
   addNotificationResponseReceivedListener,
   AndroidAudioUsage,
+  clearLastNotificationResponse,
   AndroidImportance,
   AndroidNotificationPriority,
   AndroidNotificationVisibility,
   DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
   getNotificationChannelAsync,
   getPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
+  type NotificationResponse,
 } from 'expo-notifications';
 import type { LocalNotificationsApi } from './types';
 
@@ -18,6 +21,23 @@ import type { LocalNotificationsApi } from './types';
 const payloadKey = 'payload';
 
 let tapSubscription: ReturnType<typeof addNotificationResponseReceivedListener> | null = null;
+
+// The one response already handed on, so that the launching tap and the listener never both deliver it.
+let deliveredResponseKey: string | null = null;
+
+function payloadOf(response: NotificationResponse): string | null {
+  const payload = response.notification.request.content.data?.[payloadKey];
+  return typeof payload === 'string' ? payload : null;
+}
+
+/** Marks a tap as delivered; false when it was delivered before (or is no tap at all). */
+function claimTap(response: NotificationResponse): boolean {
+  if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return false;
+  const key = `${response.notification.request.identifier}@${response.notification.date}`;
+  if (key === deliveredResponseKey) return false;
+  deliveredResponseKey = key;
+  return true;
+}
 
 export const initialize = (async ({ onTap }) => {
   // The default status-bar icon is fixed at build time by the expo-notifications config plugin;
@@ -34,9 +54,10 @@ export const initialize = (async ({ onTap }) => {
   });
   tapSubscription?.remove();
   tapSubscription = addNotificationResponseReceivedListener((response) => {
-    if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
-    const payload = response.notification.request.content.data?.[payloadKey];
-    onTap(typeof payload === 'string' ? payload : null);
+    if (!claimTap(response)) return;
+    // Handled here: a later start of the JavaScript must not take it for the tap that started the app.
+    clearLastNotificationResponse();
+    onTap(payloadOf(response));
   });
 }) satisfies LocalNotificationsApi['initialize'];
 
@@ -82,3 +103,12 @@ export const show = (async (notification) => {
     trigger: { channelId: notification.channel.id },
   });
 }) satisfies LocalNotificationsApi['show'];
+
+export const takeLaunchTap = (async () => {
+  // The library keeps the response that started the app until it is cleared; cleared here, a later
+  // start of the JavaScript (a reload, the background context) does not open the order again.
+  const response = getLastNotificationResponse();
+  if (response === null) return null;
+  clearLastNotificationResponse();
+  return claimTap(response) ? { payload: payloadOf(response) } : null;
+}) satisfies LocalNotificationsApi['takeLaunchTap'];

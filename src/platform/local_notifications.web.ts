@@ -7,3 +7,4 @@ export const requestPermission = (async () => undefined) satisfies LocalNotifica
 export const show = (async () => {
   throw new Error('Local notifications are not available on the web build');
 }) satisfies LocalNotificationsApi['show'];
+export const takeLaunchTap = (async () => null) satisfies LocalNotificationsApi['takeLaunchTap'];

@@ -148,4 +148,9 @@ export interface LocalNotificationsApi {
   requestPermission(): Promise<void>;
   /** Resolves once the facility has taken the notification. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * The tap on one of the app's notifications that started the app while it was not running, handed
+   * out once (a tap the tap callback already received is not handed out again); null when there is none.
+   */
+  takeLaunchTap(): Promise<{ payload: string | null } | null>;
 }

@@ -1,6 +1,6 @@
 import type { LocalNotification, LocalNotificationsApi, NotificationChannelSettings } from '../platform/types';
 
-type Operation = 'initialize' | 'createChannel' | 'requestPermission' | 'show';
+type Operation = 'initialize' | 'createChannel' | 'requestPermission' | 'show' | 'takeLaunchTap';
 
 interface FakeLocalNotifications extends LocalNotificationsApi {
   /** The notifications on the device's shade, in the order they were first shown. */
@@ -13,10 +13,13 @@ interface FakeLocalNotifications extends LocalNotificationsApi {
   failNext(operation: Operation, error: Error): void;
   /** The partner taps the shown notification: it is dismissed and its payload goes to the tap callback. */
   tap(id: number): void;
+  /** The partner tapped the shown notification while the app was not running; start-up takes it once. */
+  launchFrom(id: number): void;
   reset(): void;
 }
 
 let onTap: ((payload: string | null) => void) | null = null;
+let launchTap: { payload: string | null } | null = null;
 const failures = new Map<Operation, Error>();
 
 function run(operation: Operation): void {
@@ -54,6 +57,12 @@ export const fakeLocalNotifications: FakeLocalNotifications = {
     if (index === -1) shown.push(notification);
     else shown[index] = notification;
   },
+  takeLaunchTap: async () => {
+    run('takeLaunchTap');
+    const taken = launchTap;
+    launchTap = null;
+    return taken;
+  },
   failNext(operation, error) {
     failures.set(operation, error);
   },
@@ -64,11 +73,20 @@ export const fakeLocalNotifications: FakeLocalNotifications = {
     const [tapped] = shown.splice(index, 1);
     onTap?.(tapped.payload);
   },
+  launchFrom(id) {
+    const shown = fakeLocalNotifications.shown;
+    const index = shown.findIndex((existing) => existing.id === id);
+    if (index === -1) throw new Error(`No notification ${id} is shown`);
+    const [tapped] = shown.splice(index, 1);
+    onTap = null;
+    launchTap = { payload: tapped.payload };
+  },
   reset() {
     fakeLocalNotifications.shown.length = 0;
     fakeLocalNotifications.channels.clear();
     fakeLocalNotifications.calls.length = 0;
     failures.clear();
     onTap = null;
+    launchTap = null;
   },
 };

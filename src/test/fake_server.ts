@@ -8,8 +8,12 @@ export const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1
 /** One msw server for a test file: `startFakeServer()` starts it around the file's tests. */
 export const fakeServer = setupServer();
 
-// Node's own HTTP stack, which msw intercepts; React Native's XHR does not exist under Jest.
-axios.defaults.adapter = 'http';
+/**
+ * The axios adapter the client tests run on: XMLHttpRequest where the test run provides one (the
+ * client tests' XHR run, as on Android), else Node's own HTTP stack. msw intercepts both.
+ */
+export const testTransport: 'xhr' | 'http' = typeof XMLHttpRequest === 'undefined' ? 'http' : 'xhr';
+axios.defaults.adapter = testTransport;
 
 export function startFakeServer(): typeof fakeServer {
   beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
@@ -19,7 +23,7 @@ export function startFakeServer(): typeof fakeServer {
 }
 
 export function newTestClient(options: { timeoutMs?: number } = {}): ApiClient {
-  return new ApiClient({ baseUrl: apiBase, transport: 'http', ...options });
+  return new ApiClient({ baseUrl: apiBase, transport: testTransport, ...options });
 }
 
 /** Collects the diagnostic log lines written while a test runs. */

@@ -153,7 +153,7 @@ describe('showRemoteMessage', () => {
 
   it.each([
     ['the icon the message names', { android: { smallIcon: 'ic_parcel' } }, 'ic_parcel'],
-    ['the launcher icon otherwise', {}, '@mipmap/ic_launcher'],
+    ['the notification icon the build ships otherwise', {}, '@drawable/notification_icon'],
   ])('uses %s', async (_label, part, icon) => {
     const message = { notification: { title: 'T', ...part } } as PushMessage;
     await service.showRemoteMessage(message);

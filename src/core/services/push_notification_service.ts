@@ -19,7 +19,9 @@ export const pushChannel: NotificationChannelSettings = Object.freeze({
   enableLights: false,
 });
 
-export const defaultNotificationIcon = '@mipmap/ic_launcher';
+// The white glyph the build ships (the expo-notifications plugin's icon); a full-colour launcher
+// icon would show as a white square in the status bar.
+export const defaultNotificationIcon = '@drawable/notification_icon';
 
 /** Starts a reload of the dashboard; may fail, which opening a notification ignores. */
 export type DashboardReload = () => unknown;
@@ -110,6 +112,14 @@ export class PushNotificationService {
     const body = textOrNull(notificationPartOf(message)?.body) ?? dataText(data, 'body');
     if (body !== null) debugLog(`Notification Body (Opened App): ${body}`);
     this._startNavigation(dataText(data, 'order_id'));
+  }
+
+  /**
+   * Opens what a tap on one of the app's notifications names when that tap started the app: the same
+   * path as a tap while the app runs.
+   */
+  handleLaunchTap(payload: string | null): void {
+    this._onNotificationTap(payload);
   }
 
   private _onNotificationTap(payload: string | null): void {

@@ -41,6 +41,8 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
+      // Bodies are encoded by `_send`; axios' own encoder would turn "no body" (null) into "null".
+      transformRequest: [(data: unknown) => data],
       transformResponse: [decodeBody],
       adapter: options.transport,
     });
@@ -106,8 +108,9 @@ export class ApiClient {
     const response = await this._transport.request({
       method: request.method,
       url: request.url,
-      // Already-encoded bodies keep their number forms (25.0 stays 25.0).
-      data: request.data === undefined ? undefined : encodeJsonBody(request.data),
+      // Already-encoded bodies keep their number forms (25.0 stays 25.0). No body is null, not
+      // undefined: axios' XMLHttpRequest adapter (Android's) drops "Content-Type" when it is undefined.
+      data: request.data === undefined ? null : encodeJsonBody(request.data),
       headers: this._authHeader(),
     });
     return toHttpResponse(response);
