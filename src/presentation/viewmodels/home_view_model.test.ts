@@ -58,19 +58,23 @@ describe('HomeViewModel.loadDashboard', () => {
     ]);
   });
 
-  it('lets overlapping loads each publish when they end: the last to end wins', async () => {
+  it('publishes only the newest of overlapping loads: an older answer or failure ending later is dropped', async () => {
     const { repository, viewModel, summary } = setUp();
     const first = viewModel.loadDashboard();
     const second = viewModel.loadDashboard();
-    repository.getPartnerDashboard.call(1).resolve(withTotal(2));
-    await second;
+    const third = viewModel.loadDashboard();
+    // The oldest ends first while newer ones still run: the loading state stays.
     repository.getPartnerDashboard.call(0).resolve(withTotal(1));
     await first;
+    repository.getPartnerDashboard.call(2).resolve(withTotal(3));
+    await third;
+    repository.getPartnerDashboard.call(1).reject(new AppException('Request timed out. Please check your connection.'));
+    await second;
     expect(summary()).toEqual([
       [true, null, null],
       [true, null, null],
-      [false, 2, null],
-      [false, 1, null],
+      [true, null, null],
+      [false, 3, null],
     ]);
   });
 });

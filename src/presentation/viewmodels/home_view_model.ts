@@ -33,15 +33,19 @@ export class HomeViewModel extends ViewModel<HomeState> {
     this._ref = ref;
   }
 
-  /** Never rejects: a failure ends in the message, with the last dashboard still shown. */
+  /**
+   * Never rejects: a failure ends in the message, with the last dashboard still shown. Of
+   * overlapping loads only the one started last publishes its outcome.
+   */
   async loadDashboard(): Promise<void> {
+    const isNewest = this.startLoad();
     this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
     try {
       const dashboard = await this._ref.orderRepository().getPartnerDashboard();
-      // Over the then current state: loads overlap freely and the last to end wins.
-      this.publish(this.state.copyWith({ isLoading: false, dashboard }));
+      // Over the then current state; an answer overtaken by a newer load is dropped.
+      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, dashboard }));
     } catch (error) {
-      this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
     }
   }
 }

@@ -63,19 +63,21 @@ describe('NearbyDriversViewModel.loadNearbyDrivers', () => {
     ]);
   });
 
-  it('lets overlapping loads each publish when they end: the last to end wins', async () => {
+  it.each<[string, (first: { resolve(d: NearbyDeliveryBoyModel[]): void; reject(e: unknown): void }) => void]>([
+    ['answer', (first) => first.resolve([driver(1), driver(3)])],
+    ['failure', (first) => first.reject(new AppException('Request timed out. Please check your connection.'))],
+  ])('keeps a radius search over the first load\'s %s arriving after it', async (_, endFirst) => {
     const { repository, viewModel, summary } = setUp();
     const first = viewModel.loadNearbyDrivers();
     const search = viewModel.loadNearbyDrivers({ latitude: 25.3, longitude: 51.5, radius: 5 });
     repository.getNearbyDeliveryBoys.call(1).resolve([driver(2)]);
     await search;
-    repository.getNearbyDeliveryBoys.call(0).resolve([driver(1), driver(3)]);
+    endFirst(repository.getNearbyDeliveryBoys.call(0));
     await first;
     expect(summary()).toEqual([
       [true, [], null],
       [true, [], null],
       [false, [2], null],
-      [false, [1, 3], null],
     ]);
   });
 });

@@ -46,14 +46,19 @@ export class NearbyDriversViewModel extends ViewModel<NearbyDriversState> {
     this._ref = ref;
   }
 
-  /** Only the values given are sent. Never rejects: a failure keeps the last list. */
+  /**
+   * Only the values given are sent. Never rejects: a failure keeps the last list. Of overlapping
+   * loads only the one started last publishes its outcome.
+   */
   async loadNearbyDrivers({ latitude = null, longitude = null, radius = null }: NearbySearch = {}): Promise<void> {
+    const isNewest = this.startLoad();
     this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
     try {
       const drivers = await this._ref.orderRepository().getNearbyDeliveryBoys({ latitude, longitude, radius });
-      this.publish(this.state.copyWith({ isLoading: false, drivers }));
+      // A slow first load must not replace the answer of a radius search started after it.
+      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, drivers }));
     } catch (error) {
-      this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
     }
   }
 }

@@ -276,19 +276,32 @@ describe('OrdersListViewModel', () => {
     expect(viewModel.state).toMatchObject({ isLoading: true, errorMessage: null });
   });
 
-  it('lets overlapping loads each publish when they end: the last to end wins', async () => {
+  it('publishes only the newest of overlapping loads, keeping what was typed meanwhile', async () => {
     const first = viewModel.loadOrders();
     const second = viewModel.loadOrders();
+    viewModel.setSearchQuery('tower');
     repository.getOrders.call(1).resolve([order(2, 2)]);
     await second;
     repository.getOrders.call(0).resolve([order(1, 1)]);
     await first;
-    expect(states.map((s) => [s.isLoading, idsOf(s.orders)])).toEqual([
-      [true, []],
-      [true, []],
-      [false, [2]],
-      [false, [1]],
+    expect(states.map((s) => [s.isLoading, idsOf(s.orders), s.searchQuery])).toEqual([
+      [true, [], ''],
+      [true, [], ''],
+      [true, [], 'tower'],
+      [false, [2], 'tower'],
     ]);
+  });
+
+  it('drops the failure of a load overtaken by a newer one, while the newer one still runs', async () => {
+    const first = viewModel.loadOrders();
+    const second = viewModel.loadOrders();
+    repository.getOrders.call(0).reject(new AppException('No internet connection. Please try again.'));
+    await first;
+    expect(viewModel.state).toMatchObject({ isLoading: true, errorMessage: null });
+    repository.getOrders.call(1).resolve([order(2, 2)]);
+    await second;
+    expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: null });
+    expect(idsOf(viewModel.state.orders)).toEqual([2]);
   });
 
   it('keeps a search and a filter set during a load', async () => {
@@ -429,12 +442,101 @@ describe('OrderDetailsViewModel loads', () => {
     expect(states.map((s) => s.isLoading)).toEqual([true, false]);
     repository.getOrderById.call(0).resolve(order(5, 1, { status: 'cancelled' }));
     await full;
-    // The full load was started first but ended last: its order is the one shown.
+    // The full load was started first and ended last: the silent load overtook it.
     expect(states.map((s) => [s.isLoading, s.order?.status])).toEqual([
       [true, undefined],
       [false, 'pending'],
-      [false, 'cancelled'],
     ]);
+  });
+
+  type Outcome = { status: string } | { error: string };
+  const end = async (n: number, outcome: Outcome) => {
+    if ('error' in outcome) {
+      repository.getOrderById.call(n).reject(new AppException(outcome.error));
+    } else {
+      repository.getOrderById.call(n).resolve(order(5, 1, { status: outcome.status }));
+      await flushPromises();
+      if (repository.trackOrder.calls.length > 0) repository.trackOrder.calls.at(-1)?.deferred.resolve({ lat: n, lng: n });
+    }
+    await flushPromises();
+  };
+
+  it.each<[string, { silent: boolean }, { silent: boolean }, Outcome, Outcome, { status: string | null; errorMessage: string | null; isLoading: boolean }]>([
+    ['an older answer after a newer one', { silent: true }, { silent: true }, { status: 'delivered' }, { status: 'picked_up' }, { status: 'delivered', errorMessage: null, isLoading: false }],
+    ['an older failure after a newer answer', { silent: true }, { silent: true }, { status: 'delivered' }, { error: 'Request timed out. Please check your connection.' }, { status: 'delivered', errorMessage: null, isLoading: false }],
+    ['an older answer after a newer failure', { silent: true }, { silent: true }, { error: 'No internet connection. Please try again.' }, { status: 'accepted' }, { status: null, errorMessage: 'No internet connection. Please try again.', isLoading: false }],
+    ['a poll answering after the user refresh started behind it', { silent: true }, { silent: false }, { status: 'picked_up' }, { status: 'accepted' }, { status: 'picked_up', errorMessage: null, isLoading: false }],
+    ['a user refresh answering after a poll started behind it', { silent: false }, { silent: true }, { status: 'delivered' }, { status: 'accepted' }, { status: 'delivered', errorMessage: null, isLoading: false }],
+  ])('publishes only the newest load: %s is dropped', async (_, older, newer, newerOutcome, olderOutcome, expected) => {
+    const first = viewModel.loadOrderDetails(older);
+    const second = viewModel.loadOrderDetails(newer);
+    await end(1, newerOutcome);
+    await second;
+    const published = states.length;
+    await end(0, olderOutcome);
+    await first;
+    expect(states).toHaveLength(published);
+    expect({ status: viewModel.state.order?.status ?? null, errorMessage: viewModel.state.errorMessage, isLoading: viewModel.state.isLoading }).toEqual(expected);
+  });
+
+  it('drops an older load still waiting for its tracking object when a newer one has answered', async () => {
+    const older = viewModel.loadOrderDetails({ silent: true });
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'picked_up' }));
+    await flushPromises();
+    const newer = viewModel.loadOrderDetails({ silent: true });
+    repository.getOrderById.call(1).resolve(order(5, 1, { status: 'delivered' }));
+    await newer;
+    repository.trackOrder.call(0).resolve({ lat: 25.3, lng: 51.5 });
+    await older;
+    expect(viewModel.state).toMatchObject({ trackingData: null });
+    expect(viewModel.state.order?.status).toBe('delivered');
+  });
+
+  it('an overtaken load leaves the loading state to the newest one', async () => {
+    const first = viewModel.loadOrderDetails();
+    const second = viewModel.loadOrderDetails();
+    repository.getOrderById.call(0).resolve(order(5, 1, { status: 'pending' }));
+    await first;
+    expect(viewModel.state).toMatchObject({ isLoading: true, order: null });
+    repository.getOrderById.call(1).reject(new AppException('Server error. Please try again later.', 500));
+    await second;
+    expect(viewModel.state).toMatchObject({ isLoading: false, order: null, errorMessage: 'Server error. Please try again later.' });
+  });
+
+  describe('times', () => {
+    beforeEach(() => jest.useFakeTimers({ now: new Date('2024-03-05T14:07:00Z') }));
+    afterEach(() => jest.useRealTimers());
+
+    it('records when the order and the position were last loaded, and whether the last load failed', async () => {
+      const at = (iso: string) => new Date(iso);
+      const first = viewModel.loadOrderDetails();
+      repository.getOrderById.call(0).resolve(order(5, 1, { status: 'accepted' }));
+      await flushPromises();
+      jest.setSystemTime(at('2024-03-05T14:07:01Z'));
+      repository.trackOrder.call(0).resolve({ lat: 25.3, lng: 51.5 });
+      await first;
+      // Both from the end of the load, not its start.
+      expect(viewModel.state).toMatchObject({ loadedAt: at('2024-03-05T14:07:01Z'), trackedAt: at('2024-03-05T14:07:01Z'), lastLoadFailed: false });
+
+      jest.setSystemTime(at('2024-03-05T14:07:11Z'));
+      const noPosition = viewModel.loadOrderDetails({ silent: true });
+      repository.getOrderById.call(1).resolve(order(5, 1, { status: 'accepted' }));
+      await flushPromises();
+      repository.trackOrder.call(1).reject(new AppException('Request timed out. Please check your connection.'));
+      await noPosition;
+      expect(viewModel.state).toMatchObject({ loadedAt: at('2024-03-05T14:07:11Z'), trackedAt: at('2024-03-05T14:07:01Z'), lastLoadFailed: false });
+
+      jest.setSystemTime(at('2024-03-05T14:07:21Z'));
+      const failing = viewModel.loadOrderDetails({ silent: true });
+      repository.getOrderById.call(2).reject(new AppException('No internet connection. Please try again.'));
+      await failing;
+      expect(viewModel.state).toMatchObject({ loadedAt: at('2024-03-05T14:07:11Z'), trackedAt: at('2024-03-05T14:07:01Z'), lastLoadFailed: true });
+
+      const back = viewModel.loadOrderDetails({ silent: true });
+      repository.getOrderById.call(3).resolve(order(5, 1, { status: 'delivered' }));
+      await back;
+      expect(viewModel.state).toMatchObject({ loadedAt: at('2024-03-05T14:07:21Z'), trackedAt: at('2024-03-05T14:07:01Z'), lastLoadFailed: false });
+    });
   });
 
   it('publishes nothing more once disposed, and drops its watchers', async () => {

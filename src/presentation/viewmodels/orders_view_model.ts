@@ -171,15 +171,20 @@ export class OrdersListViewModel extends ViewModel<OrdersListState> {
     this._ref = ref;
   }
 
-  /** Never rejects: a failure ends in the message, with the last orders still listed. */
+  /**
+   * Never rejects: a failure ends in the message, with the last orders still listed. Of
+   * overlapping loads only the one started last publishes its outcome.
+   */
   async loadOrders(): Promise<void> {
+    const isNewest = this.startLoad();
     this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
     try {
       const orders = await this._ref.orderRepository().getOrders();
-      // Over the then current state, so a search typed meanwhile survives the load.
-      this.publish(this.state.copyWith({ orders, isLoading: false }));
+      // Over the then current state, so a search typed meanwhile survives the load; an answer
+      // overtaken by a newer load is dropped.
+      if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false }));
     } catch (error) {
-      this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
     }
   }
 
@@ -200,6 +205,12 @@ export class OrderDetailsState {
   /** The tracking object of the last load that obtained one, exactly as the backend sent it. */
   readonly trackingData: JsonObject | null;
   readonly isCancelling: boolean;
+  /** When the last successful load ended: how fresh the order on screen is. */
+  readonly loadedAt: Date | null;
+  /** When `trackingData` arrived: how old the delivery partner's position is. */
+  readonly trackedAt: Date | null;
+  /** Whether the last load to publish failed (a failed tracking request does not count). */
+  readonly lastLoadFailed: boolean;
 
   constructor(
     init: {
@@ -208,6 +219,9 @@ export class OrderDetailsState {
       errorMessage?: string | null;
       trackingData?: JsonObject | null;
       isCancelling?: boolean;
+      loadedAt?: Date | null;
+      trackedAt?: Date | null;
+      lastLoadFailed?: boolean;
     } = {},
   ) {
     this.isLoading = init.isLoading ?? false;
@@ -215,6 +229,9 @@ export class OrderDetailsState {
     this.errorMessage = init.errorMessage ?? null;
     this.trackingData = init.trackingData ?? null;
     this.isCancelling = init.isCancelling ?? false;
+    this.loadedAt = init.loadedAt ?? null;
+    this.trackedAt = init.trackedAt ?? null;
+    this.lastLoadFailed = init.lastLoadFailed ?? false;
   }
 
   /**
@@ -228,6 +245,9 @@ export class OrderDetailsState {
       errorMessage?: string | null;
       trackingData?: JsonObject | null;
       isCancelling?: boolean | null;
+      loadedAt?: Date | null;
+      trackedAt?: Date | null;
+      lastLoadFailed?: boolean | null;
     } = {},
   ): OrderDetailsState {
     return new OrderDetailsState({
@@ -236,6 +256,9 @@ export class OrderDetailsState {
       errorMessage: changes.errorMessage ?? null,
       trackingData: changes.trackingData ?? this.trackingData,
       isCancelling: changes.isCancelling ?? this.isCancelling,
+      loadedAt: changes.loadedAt ?? this.loadedAt,
+      trackedAt: changes.trackedAt ?? this.trackedAt,
+      lastLoadFailed: changes.lastLoadFailed ?? this.lastLoadFailed,
     });
   }
 }
@@ -254,15 +277,20 @@ export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
 
   /**
    * Loads the order and, while it is on its way, its tracking object. A silent load never shows
-   * the loading state. Never rejects.
+   * the loading state. Loads may overlap, but only the one started last publishes its outcome:
+   * a slow answer never puts an older status back. Never rejects.
    */
   async loadOrderDetails({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const isNewest = this.startLoad();
     if (!silent) this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    const mayPublish = () => !this._disposed && isNewest();
     let order: OrderModel;
     try {
       order = await this._ref.orderRepository().getOrderById(this.orderId);
     } catch (error) {
-      if (!this._disposed) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      if (mayPublish()) {
+        this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error), lastLoadFailed: true }));
+      }
       return;
     }
     let trackingData: JsonObject | null = null;
@@ -273,8 +301,19 @@ export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
         // The position is a nicety: the order itself still updates, the last position stays.
       }
     }
-    // A null tracking object keeps the previous one in the state.
-    if (!this._disposed) this.publish(this.state.copyWith({ order, trackingData, isLoading: false }));
+    if (!mayPublish()) return;
+    const now = new Date();
+    // A null tracking object keeps the previous one, and its time, in the state.
+    this.publish(
+      this.state.copyWith({
+        order,
+        trackingData,
+        isLoading: false,
+        loadedAt: now,
+        trackedAt: trackingData === null ? null : now,
+        lastLoadFailed: false,
+      }),
+    );
   }
 
   /**

@@ -10,6 +10,7 @@ import type { OrdersListViewModel } from './orders_view_model';
 export abstract class ViewModel<S extends object> {
   readonly store: StoreApi<S>;
   private readonly _unsubscribers = new Set<() => void>();
+  private _newestLoad = 0;
 
   protected constructor(initialState: S) {
     const store = createStore<S>()(() => initialState);
@@ -34,6 +35,16 @@ export abstract class ViewModel<S extends object> {
   protected publish(next: S): void {
     // Replace, never merge: a merge would turn the record into a plain object copy.
     if (next !== this.store.getState()) this.store.setState(next, true);
+  }
+
+  /**
+   * Marks the start of a load and answers, when asked later, whether it is still the newest one
+   * started. Loads may overlap; only the newest may publish its outcome, so a slow answer never
+   * undoes a newer one.
+   */
+  protected startLoad(): () => boolean {
+    const load = ++this._newestLoad;
+    return () => load === this._newestLoad;
   }
 
   /** Drops every watcher; the state itself stays readable. */
