@@ -154,3 +154,10 @@ export interface LocalNotificationsApi {
    */
   takeLaunchTap(): Promise<{ payload: string | null } | null>;
 }
+
+/** Whether anybody looks at the app: in the foreground on a phone, a visible tab on the web. */
+export interface AppActivityApi {
+  isActive(): boolean;
+  /** Calls the listener with every change between shown and not shown. */
+  subscribe(listener: (active: boolean) => void): Unsubscribe;
+}

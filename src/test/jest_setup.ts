@@ -1,6 +1,7 @@
 // Gesture handler's own Jest stand-ins for its native module (the drawer and swipes use it).
 import 'react-native-gesture-handler/jestSetup';
 import { setLogSink } from '../core/logging/debug_log';
+import { fakeAppActivity } from './fake_app_activity';
 
 // Tests read the diagnostic log through captureLog(); by default it stays quiet.
 beforeEach(() => setLogSink(() => undefined));
@@ -11,3 +12,6 @@ jest.mock('../platform/map_view', () => jest.requireActual('./fake_map_view'));
 // Firebase's native modules cannot load under Jest; push messaging is the shared fake unless a
 // test mocks it its own way.
 jest.mock('../platform/messaging', () => jest.requireActual('./fake_messaging').fakeMessaging);
+// The app is in the foreground unless a test moves it away through the fake.
+jest.mock('../platform/app_activity', () => jest.requireActual('./fake_app_activity').fakeAppActivity);
+beforeEach(() => fakeAppActivity.reset());

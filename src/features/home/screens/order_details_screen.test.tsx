@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import type { RouteParams } from '../../../core/constants/routes';
 import type { LatLng } from '../../../platform/types';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { deferred } from '../../../test/deferred';
+import { fakeAppActivity } from '../../../test/fake_app_activity';
 import { fakeDialer } from '../../../test/fake_dialer';
 import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
@@ -260,13 +262,35 @@ describe('OrderDetailsScreen', () => {
     });
 
     it('without a partner shows "Searching for Driver" and opens the nearby drivers', async () => {
-      serveOrder(42, ok(orderJson({ id: 42, status: 'cancelled', delivery_boy: null })));
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));
       const render = open({ orderId: 42 });
       expect(await screen.findByText('Searching for Driver')).toBeOnTheScreen();
       expect(screen.getByText('Assigning nearby delivery partner...')).toBeOnTheScreen();
       await render.user.press(screen.getByRole('button', { name: 'Find Nearby Drivers' }));
       expect(await screen.findByText('/nearby-drivers')).toBeOnTheScreen();
       expect(render.stack()).toEqual(['/home', '/order-details', '/nearby-drivers']);
+    });
+
+    it.each([
+      ['cancelled', 'This order was cancelled'],
+      ['delivered', 'This order was delivered'],
+      ['Delivered', 'This order was delivered'],
+    ])('a %s order without a partner says so, with no search and no button', async (status, line) => {
+      serveOrder(42, ok(orderJson({ id: 42, status, delivery_boy: null })));
+      open({ orderId: 42 });
+      const driver = within(await screen.findByTestId('order_details.driver_card'));
+      expect(driver.getByText('No delivery partner')).toBeOnTheScreen();
+      expect(driver.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByText('Searching for Driver')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Find Nearby Drivers' })).toBeNull();
+    });
+
+    it.each(['on_hold', 'accepted', ''])('an order in status %j without a partner is still searched for', async (status) => {
+      serveOrder(42, ok(orderJson({ id: 42, status, delivery_boy: null })));
+      serveTracking(42, {});
+      open({ orderId: 42 });
+      expect(await screen.findByText('Searching for Driver')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Find Nearby Drivers' })).toBeOnTheScreen();
     });
   });
 
@@ -320,7 +344,9 @@ describe('OrderDetailsScreen', () => {
       serveOrder(42, ok(orderJson({ id: 42, status: 'accepted', delivery_boy: deliveryBoy })));
       serveTracking(42, { lat: 95, lng: 190 });
       open({ orderId: 42 });
-      await waitFor(() => expect(markerById('driver')).toEqual({ id: 'driver', position: { latitude: 90, longitude: -170 }, hue: 210, title }));
+      await waitFor(() =>
+        expect(markerById('driver')).toEqual({ id: 'driver', position: { latitude: 90, longitude: -170 }, hue: 210, title, snippet: 'Updated just now' }),
+      );
     });
 
     it('zooms one step with each button once the map is ready', async () => {
@@ -440,6 +466,102 @@ describe('OrderDetailsScreen', () => {
       await render.user.press(screen.getByLabelText('Back'));
       await settle();
       expect(await screen.findByText('/home')).toBeOnTheScreen();
+      expect(fakeAppActivity.listenerCount).toBe(0);
+      await advance(60_000);
+      expect(orderGets(seen, 42)).toBe(3);
+    });
+  });
+
+  describe('freshness and the poll in the background', () => {
+    const openedAt = new Date(2024, 2, 5, 14, 7, 0);
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: openedAt });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const freshness = () => screen.getByTestId('order_details.freshness');
+    const announcement = () => screen.getByTestId('order_details.freshness_announcement');
+    const colourOf = (element: ReturnType<typeof freshness>) => StyleSheet.flatten(element.props.style).color;
+
+    it('tells how old the order and the position are, goes offline when loads fail, and back on the next success', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted' })));
+      serveTracking(42, { lat: 25.3, lng: 51.5 });
+      open({ orderId: 42 });
+      await settle();
+      expect(await findStatus('ACCEPTED')).toBeOnTheScreen();
+      expect(freshness()).toHaveTextContent('Updated just now');
+      expect(announcement()).toHaveTextContent('');
+      const onlineColour = colourOf(freshness());
+
+      await advance(5_000);
+      expect(freshness()).toHaveTextContent('Updated 5 s ago');
+      expect(markerById('driver')?.snippet).toBe('Updated 5 s ago');
+
+      // The backend stops answering: the ticks at 10, 20 and 30 s fail.
+      serveOrder(42, failure(503, 'Service unavailable'));
+      await advance(5_000);
+      expect(freshness()).toHaveTextContent('Updated 10 s ago');
+      await advance(20_000);
+      expect(freshness()).toHaveTextContent('Updated 30 s ago');
+      await advance(1_000);
+      expect(freshness()).toHaveTextContent('Offline · last updated 2:07 PM');
+      expect(colourOf(freshness())).toBe(AppTheme.light().colors.error);
+      expect(announcement()).toHaveTextContent('Offline · last updated 2:07 PM');
+      expect(announcement().props.accessibilityLiveRegion).toBe('polite');
+      expect(freshness().props.accessibilityLiveRegion).toBeUndefined();
+      // The order stays on screen, without an error view.
+      expect(await findStatus('ACCEPTED')).toBeOnTheScreen();
+      expect(screen.queryByText('Service unavailable')).toBeNull();
+
+      serveOrder(42, ok(orderJson({ id: 42, status: 'picked_up' })));
+      await advance(9_000);
+      expect(await findStatus('PICKED_UP')).toBeOnTheScreen();
+      expect(freshness()).toHaveTextContent('Updated just now');
+      expect(colourOf(freshness())).toBe(onlineColour);
+      expect(announcement()).toHaveTextContent('Updated just now');
+      // The seconds go on without a word to screen readers.
+      await advance(7_000);
+      expect(freshness()).toHaveTextContent('Updated 7 s ago');
+      expect(announcement()).toHaveTextContent('Updated just now');
+    });
+
+    it('makes no request in the background, one at once on return, then every 10 s again', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'assigned' })));
+      serveTracking(42, {});
+      open({ orderId: 42 });
+      await settle();
+      await findStatus('ASSIGNED');
+      expect(orderGets(seen, 42)).toBe(2);
+
+      act(() => fakeAppActivity.setActive(false));
+      await advance(60_000);
+      expect(orderGets(seen, 42)).toBe(2);
+      expect(freshness()).toHaveTextContent('Updated just now');
+
+      act(() => fakeAppActivity.setActive(true));
+      await settle();
+      expect(orderGets(seen, 42)).toBe(3);
+      // The clock catches up with the time away at once, then the reload makes it current.
+      expect(freshness()).toHaveTextContent('Updated just now');
+      await advance(9_999);
+      expect(orderGets(seen, 42)).toBe(3);
+      await advance(1);
+      expect(orderGets(seen, 42)).toBe(4);
+    });
+
+    it('a session that expires during the poll leaves no timer and no listener of the screen behind', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'picked_up' })), ok(orderJson({ id: 42, status: 'picked_up' })), failure(401, 'Unauthenticated'));
+      serveTracking(42, {});
+      open({ orderId: 42 });
+      await settle();
+      await findStatus('PICKED_UP');
+      await advance(10_000);
+      expect(await screen.findByText('/login')).toBeOnTheScreen();
+      expect(fakeAppActivity.listenerCount).toBe(0);
       await advance(60_000);
       expect(orderGets(seen, 42)).toBe(3);
     });

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
@@ -8,9 +9,11 @@ import { AppException } from '../../../core/errors/app_exception';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { isActiveStatus, isPendingStatus, type DeliveryBoyModel, type OrderModel, type StatusLog } from '../../../data/models/order';
+import { isCancelledStatus, isDeliveredStatus, isPendingStatus, type OrderModel, type StatusLog } from '../../../data/models/order';
+import * as appActivity from '../../../platform/app_activity';
 import { nearbyDriversViewModelProvider, orderDetailsViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { freshnessOf, OrderTracking, updatedAgoText } from '../../../presentation/viewmodels/order_tracking';
 import type { OrderDetailsViewModel } from '../../../presentation/viewmodels/orders_view_model';
 import { useStillShown } from '../../shared/use_still_shown';
 import { cancelRed, useCancelOrderConfirmation } from '../widgets/cancel_order_dialog';
@@ -22,9 +25,6 @@ import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
 
 type Navigation = NativeStackNavigationProp<RouteParams, '/order-details'>;
-
-/** How often an order on its way is reloaded, silently, for its status and the partner's position. */
-export const trackingPollIntervalMs = 10_000;
 
 const green = '#4CAF50';
 const amber = '#FFC107';
@@ -51,29 +51,15 @@ export function OrderDetailsScreen() {
   return <OrderDetailsForId orderId={orderId} />;
 }
 
-/** Reloads an order on its way every 10 seconds until a tick finds it in another status. */
-function useTrackingPoll(viewModel: OrderDetailsViewModel): void {
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+/** The order's poll and freshness clock, running from the first showing until the screen closes. */
+function useOrderTracking(viewModel: OrderDetailsViewModel): OrderTracking {
+  const [tracking] = useState(() => new OrderTracking(viewModel, appActivity));
+  // After this drawing, not during it: a full load of our own besides the one a new view model starts.
   useEffect(() => {
-    const stop = () => {
-      if (pollTimer.current !== null) clearInterval(pollTimer.current);
-      pollTimer.current = null;
-    };
-    const _startTrackingPoll = () => {
-      stop();
-      pollTimer.current = setInterval(() => {
-        const order = viewModel.state.order;
-        if (order === null) return;
-        // Over for the life of this screen, even if a later refresh shows the order active again.
-        if (!isActiveStatus(order.status)) stop();
-        else void viewModel.loadOrderDetails({ silent: true });
-      }, trackingPollIntervalMs);
-    };
-    // After this drawing, not during it: a full load of our own besides the one a new view model starts.
-    void viewModel.loadOrderDetails();
-    _startTrackingPoll();
-    return stop;
-  }, [viewModel]);
+    tracking.start();
+    return () => tracking.stop();
+  }, [tracking]);
+  return tracking;
 }
 
 function OrderDetailsForId({ orderId }: { orderId: number }) {
@@ -81,7 +67,7 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
   const details = orderDetailsViewModelProvider(orderId);
   const viewModel = useProvider(details);
   const state = useWatch(details);
-  useTrackingPoll(viewModel);
+  const tracking = useOrderTracking(viewModel);
 
   const title = `Order #${state.order?.id ?? orderId}`;
   if (state.order === null && (state.isLoading || state.errorMessage === null)) {
@@ -114,7 +100,7 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
       </Page>
     );
   }
-  return <LoadedOrder order={state.order} viewModel={viewModel} />;
+  return <LoadedOrder order={state.order} viewModel={viewModel} tracking={tracking} />;
 }
 
 function BackAction({ color }: { color: string }) {
@@ -145,14 +131,12 @@ function appBarForeground(theme: AppThemeData): string {
   return theme.dark ? '#FFFFFF' : theme.colors.primary;
 }
 
-function LoadedOrder({ order, viewModel }: { order: OrderModel; viewModel: OrderDetailsViewModel }) {
+function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewModel: OrderDetailsViewModel; tracking: OrderTracking }) {
   const theme = useAppTheme();
   const navigation = useNavigation<Navigation>();
   const showMessageBar = useMessageBar();
   const stillShown = useStillShown();
-  const trackingData = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.trackingData);
   const isCancelling = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.isCancelling);
-  const nearbyDrivers = useWatch(nearbyDriversViewModelProvider, (s) => s.drivers);
   const { confirmCancel, cancelDialog } = useCancelOrderConfirmation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -205,8 +189,9 @@ function LoadedOrder({ order, viewModel }: { order: OrderModel; viewModel: Order
         }
         testID="order_details.scroll"
       >
-        <OrderDetailsMap order={order} trackingData={trackingData} nearbyDrivers={nearbyDrivers} />
+        <TrackedMap order={order} viewModel={viewModel} tracking={tracking} />
         <StatusRow order={order} />
+        <FreshnessLine viewModel={viewModel} tracking={tracking} />
         {isPendingStatus(order.status) ? (
           <View style={styles.cancelArea}>
             {isCancelling ? (
@@ -227,7 +212,7 @@ function LoadedOrder({ order, viewModel }: { order: OrderModel; viewModel: Order
             )}
           </View>
         ) : null}
-        <DriverCard driver={order.deliveryBoy} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} />
+        <DriverCard order={order} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} />
         <DetailsCard order={order} />
         <View style={styles.section}>
           <SmallLabel text="STATUS LOGS" />
@@ -235,6 +220,47 @@ function LoadedOrder({ order, viewModel }: { order: OrderModel; viewModel: Order
         </View>
       </ScrollView>
       {cancelDialog}
+    </View>
+  );
+}
+
+/** The route map; the partner's pin tells how old its position is, so it redraws as that ages. */
+function TrackedMap({ order, viewModel, tracking }: { order: OrderModel; viewModel: OrderDetailsViewModel; tracking: OrderTracking }) {
+  const details = orderDetailsViewModelProvider(viewModel.orderId);
+  const trackingData = useWatch(details, (s) => s.trackingData);
+  const trackedAt = useWatch(details, (s) => s.trackedAt);
+  const nearbyDrivers = useWatch(nearbyDriversViewModelProvider, (s) => s.drivers);
+  const positionAge = useStore(tracking.clock, (now) => (trackedAt === null ? null : updatedAgoText(trackedAt, now)));
+  return <OrderDetailsMap order={order} trackingData={trackingData} nearbyDrivers={nearbyDrivers} positionAge={positionAge} />;
+}
+
+/**
+ * How old the order on screen is, worked out every second. Screen readers are told only when it
+ * goes offline or comes back, through a live region of its own: the line itself changes too often.
+ */
+function FreshnessLine({ viewModel, tracking }: { viewModel: OrderDetailsViewModel; tracking: OrderTracking }) {
+  const theme = useAppTheme();
+  const details = orderDetailsViewModelProvider(viewModel.orderId);
+  const loadedAt = useWatch(details, (s) => s.loadedAt);
+  const lastLoadFailed = useWatch(details, (s) => s.lastLoadFailed);
+  const text = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed }, now)?.text ?? null);
+  const offline = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed }, now)?.offline ?? false);
+  // What the live region says: nothing until the first change to or from offline.
+  const [announced, setAnnounced] = useState({ offline, text: '' });
+  if (announced.offline !== offline) setAnnounced({ offline, text: text ?? '' });
+  if (text === null) return null;
+  return (
+    <View style={styles.freshness}>
+      <Text
+        variant="bodySmall"
+        style={{ color: offline ? theme.colors.error : theme.colors.onSurfaceVariant }}
+        testID="order_details.freshness"
+      >
+        {text}
+      </Text>
+      <Text style={styles.visuallyHidden} accessibilityLiveRegion="polite" testID="order_details.freshness_announcement">
+        {announced.text}
+      </Text>
     </View>
   );
 }
@@ -288,9 +314,37 @@ function Card({ heading, testID, children }: { heading: string; testID: string; 
 }
 
 
-function DriverCard({ driver, onFindDrivers }: { driver: DeliveryBoyModel | null; onFindDrivers: () => void }) {
+/** For an order that ended without a delivery partner, what the driver card says instead of a search. */
+function endedWithoutPartner(status: string): string | null {
+  if (isCancelledStatus(status)) return 'This order was cancelled';
+  if (isDeliveredStatus(status)) return 'This order was delivered';
+  return null;
+}
+
+function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers: () => void }) {
   const theme = useAppTheme();
   const faint = theme.colors.onSurfaceVariant;
+  const driver = order.deliveryBoy;
+  const ended = driver === null ? endedWithoutPartner(order.status) : null;
+  if (ended !== null) {
+    return (
+      <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
+        <View style={styles.row}>
+          <View style={[styles.tintedCircle, { backgroundColor: withOpacity(faint, 0.12) }]}>
+            <Icon source="account-off-outline" size={22} color={faint} />
+          </View>
+          <View style={styles.grow}>
+            <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
+              No delivery partner
+            </Text>
+            <Text variant="bodySmall" style={{ color: faint }}>
+              {ended}
+            </Text>
+          </View>
+        </View>
+      </Card>
+    );
+  }
   if (driver === null) {
     return (
       <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
@@ -488,7 +542,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   alignEnd: { alignItems: 'flex-end' },
   smallLabel: { letterSpacing: 1.4, fontWeight: '700', fontSize: 11 },
-  statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 16, marginBottom: 16 },
+  statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 16, marginBottom: 8 },
+  freshness: { paddingHorizontal: 16, marginBottom: 16 },
+  // Heard by screen readers, never seen.
+  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   statusColumn: { gap: 6 },
   statusPill: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 4, alignSelf: 'flex-start' },
   statusText: { fontWeight: '700', letterSpacing: 0.5, fontSize: 12 },

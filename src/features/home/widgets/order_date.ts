@@ -1,12 +1,10 @@
+import { clockTime } from '../../../core/utils/clock_time';
+
 /**
  * The order screens' date format, in the device's local time: day/month/year without leading
  * zeros, then the 12-hour clock with two-digit minutes and AM or PM (5/3/2024 2:07 PM).
  */
 export function _formatDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
-  const hour = date.getHours();
-  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const period = hour < 12 ? 'AM' : 'PM';
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${clockHour}:${minutes} ${period}`;
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${clockTime(date)}`;
 }

@@ -94,11 +94,15 @@ export function orderMapPoints(order: OrderModel, trackingData: JsonObject | nul
 
 const nearbyPositionOf = (partner: NearbyDeliveryBoyModel): LatLng => normalizeLatLng(partner.latitude, partner.longitude);
 
-/** Pickup and drop-off (even unplaced), the placed partner, and for a pending order the placed nearby partners. */
+/**
+ * Pickup and drop-off (even unplaced), the placed partner (its info text telling how old the
+ * position is, when known), and for a pending order the placed nearby partners.
+ */
 export function orderMapMarkers(
   order: OrderModel,
   points: OrderMapPoints,
   nearbyDrivers: readonly NearbyDeliveryBoyModel[],
+  positionAge: string | null = null,
 ): MapMarker[] {
   const markers: MapMarker[] = [
     { id: 'pickup', position: points.pickup, hue: pickupHue, title: 'Pickup Location' },
@@ -110,6 +114,7 @@ export function orderMapMarkers(
       position: points.driver,
       hue: driverHue,
       title: order.deliveryBoy === null ? 'Driver' : order.deliveryBoy.name,
+      ...(positionAge === null ? {} : { snippet: positionAge }),
     });
   }
   if (isPendingStatus(order.status)) {
@@ -132,6 +137,8 @@ interface OrderDetailsMapProps {
   order: OrderModel;
   trackingData: JsonObject | null;
   nearbyDrivers: readonly NearbyDeliveryBoyModel[];
+  /** How old the partner's position is ("Updated 12 s ago"); null when unknown. */
+  positionAge?: string | null;
 }
 
 /**
@@ -139,14 +146,14 @@ interface OrderDetailsMapProps {
  * live position and, while pending, the partners nearby. The camera is fitted once, when the map
  * is ready; after that it stays where the partner leaves it.
  */
-export function OrderDetailsMap({ order, trackingData, nearbyDrivers }: OrderDetailsMapProps) {
+export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAge = null }: OrderDetailsMapProps) {
   const theme = useAppTheme();
   const container = useContainer();
   const mapController = useRef<MapController | null>(null);
   const fitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const points = orderMapPoints(order, trackingData);
-  const markers = orderMapMarkers(order, points, nearbyDrivers);
+  const markers = orderMapMarkers(order, points, nearbyDrivers, positionAge);
   const route: MapPolyline = {
     id: 'route',
     points: [points.pickup, points.dropoff],

@@ -1,0 +1,140 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { clockTime } from '../../core/utils/clock_time';
+import { isActiveStatus } from '../../data/models/order';
+import type { OrderDetailsState } from './orders_view_model';
+
+/** How often an order on its way is reloaded, silently, for its status and the partner's position. */
+export const trackingPollIntervalMs = 10_000;
+/** How often the freshness line is worked out again while the screen is shown. */
+export const freshnessClockIntervalMs = 1_000;
+/** A failed load shows as offline only once the order on screen is older than this. */
+export const offlineAfterMs = 30_000;
+
+/** Whether anybody looks at the app; the screen hands in the platform's answer. */
+export interface AppActivity {
+  isActive(): boolean;
+  subscribe(listener: (active: boolean) => void): () => void;
+}
+
+/** What the tracking needs of the order details view model. */
+export interface TrackedOrder {
+  readonly state: OrderDetailsState;
+  loadOrderDetails(options?: { silent?: boolean }): Promise<void>;
+}
+
+/** "Updated just now", "Updated 12 s ago", "Updated 3 min ago": the age of what was loaded at `since`. */
+export function updatedAgoText(since: Date, now: number): string {
+  const ageMs = Math.max(0, now - since.getTime());
+  if (ageMs < 5_000) return 'Updated just now';
+  if (ageMs < 60_000) return `Updated ${Math.floor(ageMs / 1_000)} s ago`;
+  return `Updated ${Math.floor(ageMs / 60_000)} min ago`;
+}
+
+export interface Freshness {
+  readonly text: string;
+  /** The last load failed and what is shown is too old to pass for current. */
+  readonly offline: boolean;
+}
+
+/** How fresh the order on screen is, at the moment `now`; null before anything was loaded. */
+export function freshnessOf(state: Pick<OrderDetailsState, 'loadedAt' | 'lastLoadFailed'>, now: number): Freshness | null {
+  const { loadedAt } = state;
+  if (loadedAt === null) return null;
+  if (state.lastLoadFailed && now - loadedAt.getTime() > offlineAfterMs) {
+    return { text: `Offline · last updated ${clockTime(loadedAt)}`, offline: true };
+  }
+  return { text: updatedAgoText(loadedAt, now), offline: false };
+}
+
+/**
+ * Keeps one order's screen current while it is shown: a full load when it opens, a silent reload
+ * every 10 seconds while the order is on its way, and a clock for the freshness line. Nothing
+ * runs while the app is in the background; on return the order is reloaded at once. `stop`
+ * ends every timer, so nothing outlives the screen.
+ */
+export class OrderTracking {
+  /** The current time in milliseconds, ticking every second while the screen is in front. */
+  readonly clock: StoreApi<number>;
+  private readonly _viewModel: TrackedOrder;
+  private readonly _activity: AppActivity;
+  private _started = false;
+  private _active = true;
+  private _pollOver = false;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _clockTimer: ReturnType<typeof setInterval> | null = null;
+  /** The poll's own silent load while it runs; a tick meanwhile is skipped. */
+  private _pollLoad: Promise<void> | null = null;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(viewModel: TrackedOrder, activity: AppActivity) {
+    this._viewModel = viewModel;
+    this._activity = activity;
+    this.clock = createStore<number>()(() => Date.now());
+  }
+
+  /** Loads the order in full and starts the poll and the clock (paused if the app is away). */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._pollOver = false;
+    this._active = this._activity.isActive();
+    this._unsubscribe = this._activity.subscribe((active) => this._onActivity(active));
+    void this._viewModel.loadOrderDetails();
+    if (this._active) this._run();
+  }
+
+  /** Ends every timer and stops listening; loads in flight still complete into the view model. */
+  stop(): void {
+    if (!this._started) return;
+    this._started = false;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    this._pause();
+  }
+
+  private _onActivity(active: boolean): void {
+    if (!this._started || active === this._active) return;
+    this._active = active;
+    if (!active) {
+      this._pause();
+      return;
+    }
+    // Back in front: catch up at once, then the usual rhythm from now on.
+    this._tick();
+    this._run();
+  }
+
+  private _run(): void {
+    this._pause();
+    this.clock.setState(Date.now(), true);
+    this._clockTimer = setInterval(() => this.clock.setState(Date.now(), true), freshnessClockIntervalMs);
+    if (!this._pollOver) this._pollTimer = setInterval(() => this._tick(), trackingPollIntervalMs);
+  }
+
+  private _pause(): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    if (this._clockTimer !== null) clearInterval(this._clockTimer);
+    this._pollTimer = null;
+    this._clockTimer = null;
+  }
+
+  private _tick(): void {
+    if (this._pollOver) return;
+    const order = this._viewModel.state.order;
+    if (order === null) return;
+    if (!isActiveStatus(order.status)) {
+      // Over for the life of this screen, even if a later refresh shows the order active again.
+      this._pollOver = true;
+      if (this._pollTimer !== null) clearInterval(this._pollTimer);
+      this._pollTimer = null;
+      return;
+    }
+    // Behind a slow server the ticks would only pile up requests on it.
+    if (this._pollLoad !== null) return;
+    const load = this._viewModel.loadOrderDetails({ silent: true });
+    this._pollLoad = load;
+    void load.then(() => {
+      if (this._pollLoad === load) this._pollLoad = null;
+    });
+  }
+}
