@@ -1,6 +1,8 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { homeViewModelProvider } from '../../../presentation/providers/app_providers';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { deferred } from '../../../test/deferred';
+import { fakeAppActivity } from '../../../test/fake_app_activity';
 import { fakeDialer } from '../../../test/fake_dialer';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, deliveryBoyJson, envelope, orderJson, statsJson, type JsonRecord } from '../../../test/fixtures/orders';
@@ -121,6 +123,28 @@ describe('HomeScreen', () => {
       expect(screen.getByText('STATISTICS')).toBeOnTheScreen();
       expect(counterOf('home.stat.total')).toBe('42');
       expect(screen.queryByText('Dashboard unavailable')).toBeNull();
+    });
+  });
+
+  describe('coming back to the foreground', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['a minute exactly', 60_000, false],
+      ['just over a minute', 60_001, true],
+    ])('after %s away reloads the dashboard only when away longer than a minute', async (_, awayMs, reloads) => {
+      serveDashboard(ok(), ok(dashboardJson({ stats: statsJson({ total_orders: 43 }) })));
+      const render = renderScreen('/home');
+      await screen.findByText('STATISTICS');
+      const leftAt = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(leftAt);
+      act(() => fakeAppActivity.setActive(false));
+      clock.mockReturnValue(leftAt + awayMs);
+      act(() => fakeAppActivity.setActive(true));
+      expect(render.providerContainer.read(homeViewModelProvider).state.isLoading).toBe(reloads);
+      // Quietly: the counters stay on screen while the reload runs.
+      expect(screen.queryByLabelText('Loading dashboard')).toBeNull();
+      if (reloads) await waitFor(() => expect(counterOf('home.stat.total')).toBe('43'));
     });
   });
 

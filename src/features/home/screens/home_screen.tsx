@@ -17,6 +17,7 @@ import { StatusBadge } from '../widgets/order_status';
 import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
+import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
 
@@ -36,6 +37,7 @@ export function HomeScreen() {
   const state = useWatch(homeViewModelProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  useForegroundRefresh(() => void homeViewModel.loadDashboard());
 
   const onRefresh = async (): Promise<void> => {
     setRefreshing(true);

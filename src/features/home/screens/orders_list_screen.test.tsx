@@ -3,6 +3,7 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
+import { fakeAppActivity } from '../../../test/fake_app_activity';
 import { renderScreen } from '../../../test/render';
 
 
@@ -178,7 +179,7 @@ describe('OrdersListScreen', () => {
 
   it.each([
     [112, ['Notes', 'AHMED'], ['Searching driver...']],
-    [45, ['Notes', 'Searching driver...'], []],
+    [45, ['Notes'], ['Searching driver...']],
     [1203, ['Ravi Kumar'], ['Notes', 'Searching driver...']],
     [77, [], ['Notes', 'Searching driver...']],
   ])('order %d shows %j in its footer and not %j', async (id, shown, hidden) => {
@@ -187,6 +188,40 @@ describe('OrdersListScreen', () => {
     expect(within(item).getByText(`Order #${id}`)).toBeOnTheScreen();
     for (const text of shown) expect(within(item).getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(within(item).queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['pending', true],
+    ['assigned', true],
+    ['on_hold', true],
+    ['cancelled', false],
+    ['delivered', false],
+    ['Delivered', false],
+  ])('an order in status %j without a partner says whether a partner is still searched for', async (status, searching) => {
+    await openList([orderJson({ id: 9, status, notes: 'Fragile', delivery_boy: null })]);
+    const item = screen.getByRole('button', { name: 'Order #9' });
+    expect(within(item).getByText('Notes')).toBeOnTheScreen();
+    expect(within(item).queryByText('Searching driver...') !== null).toBe(searching);
+  });
+
+  it.each([
+    ['a minute exactly', 60_000, false],
+    ['just over a minute', 60_001, true],
+  ])('after %s in the background reloads the list only when away longer than a minute', async (_, awayMs, reloads) => {
+    const { providerContainer: container } = await openList();
+    serveOrders([...fixture, orderJson({ id: 500, created_at: '2024-03-06T09:00:00Z' })]);
+    const leftAt = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(leftAt);
+    try {
+      act(() => fakeAppActivity.setActive(false));
+      clock.mockReturnValue(leftAt + awayMs);
+      act(() => fakeAppActivity.setActive(true));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(container.read(ordersListViewModelProvider).state.isLoading).toBe(reloads);
+    if (reloads) await waitFor(() => expect(listedIds()[0]).toBe(500));
+    expect(listedIds()).toHaveLength(reloads ? 7 : 6);
   });
 
   it('tapping an order opens its details with the id', async () => {

@@ -25,6 +25,7 @@ import { useProvider, useWatch } from '../../../presentation/providers/provider_
 import { _formatDate } from '../widgets/order_date';
 import { StatusBadge, statusColor } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
+import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 
 type FilterKey = 'all' | 'pending' | 'active' | 'delivered' | 'cancelled';
 
@@ -71,6 +72,7 @@ export function OrdersListScreen() {
   // narrowed by is always visible (and clearable) in the field.
   const [searchText, setSearchText] = useState(() => state.searchQuery);
   const [refreshing, setRefreshing] = useState(false);
+  useForegroundRefresh(() => void viewModel.loadOrders());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -339,6 +341,8 @@ function OrderListItem({
   const muted = theme.colors.onSurfaceVariant;
   const hasNotes = order.notes !== null && order.notes.trim().length > 0;
   const driver = order.deliveryBoy;
+  const group = statusGroupOf(order.status);
+  const searchEnded = group === 'cancelled' || group === 'delivered';
   return (
     <Pressable
       accessibilityRole="button"
@@ -386,7 +390,8 @@ function OrderListItem({
               <View />
             )}
             {driver === null ? (
-              <Text style={[styles.searching, { color: muted }]}>Searching driver...</Text>
+              // An order that is over without a partner is not waiting for one.
+              searchEnded ? null : <Text style={[styles.searching, { color: muted }]}>Searching driver...</Text>
             ) : (
               <View style={styles.driver}>
                 <Icon source="run" size={16} color={theme.colors.primary} />
