@@ -321,6 +321,26 @@ function endedWithoutPartner(status: string): string | null {
   return null;
 }
 
+/** The driver card's row for an order without a delivery partner: an icon, a bold title, a faint line. */
+function NoPartnerRow({ icon, color, title, line }: { icon: string; color: string; title: string; line: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tintedCircle, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Icon source={icon} size={22} color={color} />
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {line}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers: () => void }) {
   const theme = useAppTheme();
   const faint = theme.colors.onSurfaceVariant;
@@ -329,38 +349,14 @@ function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers
   if (ended !== null) {
     return (
       <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
-        <View style={styles.row}>
-          <View style={[styles.tintedCircle, { backgroundColor: withOpacity(faint, 0.12) }]}>
-            <Icon source="account-off-outline" size={22} color={faint} />
-          </View>
-          <View style={styles.grow}>
-            <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
-              No delivery partner
-            </Text>
-            <Text variant="bodySmall" style={{ color: faint }}>
-              {ended}
-            </Text>
-          </View>
-        </View>
+        <NoPartnerRow icon="account-off-outline" color={faint} title="No delivery partner" line={ended} />
       </Card>
     );
   }
   if (driver === null) {
     return (
       <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
-        <View style={styles.row}>
-          <View style={[styles.tintedCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
-            <Icon source="timer-sand" size={22} color={theme.colors.primary} />
-          </View>
-          <View style={styles.grow}>
-            <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
-              Searching for Driver
-            </Text>
-            <Text variant="bodySmall" style={{ color: faint }}>
-              Assigning nearby delivery partner...
-            </Text>
-          </View>
-        </View>
+        <NoPartnerRow icon="timer-sand" color={theme.colors.primary} title="Searching for Driver" line="Assigning nearby delivery partner..." />
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
         <Button
           mode="text"
