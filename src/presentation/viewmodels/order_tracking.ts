@@ -105,9 +105,20 @@ export class OrderTracking {
   }
 
   private _run(): void {
-    this._pause();
+    this._startClock();
+    this._startTrackingPoll();
+  }
+
+  private _startClock(): void {
+    if (this._clockTimer !== null) clearInterval(this._clockTimer);
     this.clock.setState(Date.now(), true);
     this._clockTimer = setInterval(() => this.clock.setState(Date.now(), true), freshnessClockIntervalMs);
+  }
+
+  /** Cancels a running poll timer and starts a new one, unless the poll is over for this screen. */
+  private _startTrackingPoll(): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
     if (!this._pollOver) this._pollTimer = setInterval(() => this._tick(), trackingPollIntervalMs);
   }
 
