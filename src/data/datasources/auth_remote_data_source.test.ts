@@ -6,11 +6,15 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-function recordRequests(reply: () => Response): { method: string; path: string; body: string }[] {
-  const seen: { method: string; path: string; body: string }[] = [];
+type Seen = { method: string; path: string; body: string; authorization?: string | null };
+
+function recordRequests(reply: () => Response, options: { authorization?: boolean } = {}): Seen[] {
+  const seen: Seen[] = [];
   server.use(
     http.all(`${apiBase}/*`, async ({ request }) => {
-      seen.push({ method: request.method, path: new URL(request.url).pathname, body: await request.text() });
+      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: await request.text() };
+      if (options.authorization) entry.authorization = request.headers.get('authorization');
+      seen.push(entry);
       return reply();
     }),
   );
@@ -36,11 +40,21 @@ describe('AuthRemoteDataSource', () => {
 
   it('posts the sign-out without body and the push token under "fcm_token"', async () => {
     const seen = recordRequests(() => MswResponse.text('anything'));
-    await source().logout();
+    await source().logout('ending');
     await source().updateFcmToken('push-1');
     expect(seen).toEqual([
       { method: 'POST', path: '/api/auth/logout', body: '' },
       { method: 'POST', path: '/api/auth/fcm-token', body: '{"fcm_token":"push-1"}' },
     ]);
+  });
+
+  it('sends the sign-out with the token it ends, whatever token the client holds', async () => {
+    const seen = recordRequests(() => MswResponse.text('anything'), { authorization: true });
+    const client = newTestClient();
+    client.setToken('newer');
+    await new AuthRemoteDataSource(client).logout('ending');
+    await client.get('/orders');
+    expect(seen.map((request) => request.authorization)).toEqual(['Bearer ending', 'Bearer newer']);
+    expect(client._token).toBe('newer');
   });
 });

@@ -10,12 +10,14 @@ export class AuthRemoteDataSource {
   async login(email: string, password: string): Promise<AuthSession> {
     const response = await this._apiClient.post(ApiEndpoints.login, {
       data: { login: email, password, role: 'partner' },
+      sessionless: true,
     });
     return AuthSession.fromJson(response.data ?? {});
   }
 
-  async logout(): Promise<void> {
-    await this._apiClient.post(ApiEndpoints.logout);
+  /** Ends the session of `token` on the server; the request carries that token whatever the client holds. */
+  async logout(token: string): Promise<void> {
+    await this._apiClient.post(ApiEndpoints.logout, { bearerToken: token });
   }
 
   /** Hands the device's push token to the backend. Logs nothing: the token is a secret. */

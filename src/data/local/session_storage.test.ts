@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { deferred, flushPromises } from '../../test/deferred';
 import { SessionStorage } from './session_storage';
 
 const secureStoreMock = SecureStore as typeof SecureStore & { __reset(): void };
@@ -90,5 +91,23 @@ describe('SessionStorage', () => {
 
     await expect(storage.saveSession({ isOnline: true, token: 'tok', user })).rejects.toBe(failure);
     expect(await AsyncStorage.getItem('auth_user')).toBeNull();
+  });
+
+  it('lets a sign-out\'s removals end before the next session is written, however slow the store', async () => {
+    await storage.saveSession({ isOnline: false, token: 'old', user });
+    const slowRemoval = deferred<void>();
+    const remove = SecureStore.deleteItemAsync;
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(async (key) => {
+      await slowRemoval.promise;
+      return remove(key);
+    });
+
+    const clearing = storage.clear();
+    const saving = storage.saveSession({ isOnline: true, token: 'new', user: { id: 8 } });
+    await flushPromises();
+    slowRemoval.resolve();
+    await Promise.all([clearing, saving]);
+
+    expect(await storage.readSession()).toEqual({ token: 'new', user: { id: 8 }, isOnline: true });
   });
 });

@@ -17,20 +17,36 @@ export class StoredSession {
   }
 }
 
+let lastAccess: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs one access to the stored session entries after every access started before it has ended.
+ * A sign-out's removals and the next sign-in's writes then never interleave: without this, an
+ * old session's second removal could land after the new session's writes and break it.
+ */
+export function exclusiveSessionAccess<T>(work: () => Promise<T>): Promise<T> {
+  const run = lastAccess.then(work, work);
+  lastAccess = run.catch(() => undefined);
+  return run;
+}
+
 /**
  * Keeps the signed-in session on the device: the token in the protected store, the user record
  * and online flag as one JSON text in the key-value store. Holds no state of its own.
  */
 export class SessionStorage {
-  async saveSession(session: { isOnline: boolean; token: string; user: JsonObject }): Promise<void> {
-    await secureStore.setItem(StorageKeys.authToken, session.token);
-    await keyValueStore.setItem(StorageKeys.authUser, JSON.stringify({ user: session.user, is_online: session.isOnline }));
+  saveSession(session: { isOnline: boolean; token: string; user: JsonObject }): Promise<void> {
+    return exclusiveSessionAccess(async () => {
+      await secureStore.setItem(StorageKeys.authToken, session.token);
+      await keyValueStore.setItem(StorageKeys.authUser, JSON.stringify({ user: session.user, is_online: session.isOnline }));
+    });
   }
 
   /** The stored session, or null when there is none. Fails on an entry that is not the JSON this class writes. */
   async readSession(): Promise<StoredSession | null> {
-    const token = await secureStore.getItem(StorageKeys.authToken);
-    const userText = await keyValueStore.getItem(StorageKeys.authUser);
+    const [token, userText] = await exclusiveSessionAccess(
+      async () => [await secureStore.getItem(StorageKeys.authToken), await keyValueStore.getItem(StorageKeys.authUser)] as const,
+    );
     if (!token || !userText) return null;
 
     let stored: unknown;
@@ -49,8 +65,10 @@ export class SessionStorage {
   }
 
   /** Removes the token, then the user entry; stops at the first removal that fails. */
-  async clear(): Promise<void> {
-    await secureStore.removeItem(StorageKeys.authToken);
-    await keyValueStore.removeItem(StorageKeys.authUser);
+  clear(): Promise<void> {
+    return exclusiveSessionAccess(async () => {
+      await secureStore.removeItem(StorageKeys.authToken);
+      await keyValueStore.removeItem(StorageKeys.authUser);
+    });
   }
 }

@@ -3,7 +3,13 @@ import * as keyValueStore from '../../platform/key_value_store';
 import * as secureStore from '../../platform/secure_store';
 import { AppException } from '../../core/errors/app_exception';
 import { apiBase, captureLog, newTestClient, startFakeServer } from '../../test/fake_server';
-import { ApiClient, JsonDouble, RequestFailure } from './api_client';
+import { deferred, type Deferred } from '../../test/deferred';
+import { ApiClient, JsonDouble, RequestFailure, type HttpResponse } from './api_client';
+
+/** Resolves once the condition holds; the requests it waits for run on real sockets. */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const server = startFakeServer();
 
@@ -194,29 +200,88 @@ describe('401 handling', () => {
     expect(lines.some((line) => line.startsWith('API RESPONSE') || line.startsWith('API ERROR'))).toBe(false);
   });
 
-  it('handles two 401s at once: the one arriving during the handling fails as usual', async () => {
-    let release: () => void = () => undefined;
-    const removal = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const realRemove = secureStore.removeItem;
-    const spy = jest.spyOn(secureStore, 'removeItem').mockImplementation(async (key) => {
-      await removal;
-      return realRemove(key);
-    });
-    server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+  /** A backend whose /orders answers 401 only when the test releases that request. */
+  function heldUnauthorizedOrders(): { release(n: number): void; seen: (string | null)[] } {
+    const held: Deferred<void>[] = [];
+    const seen: (string | null)[] = [];
+    server.use(
+      http.all(`${apiBase}/*`, async ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        const gate = deferred<void>();
+        held.push(gate);
+        await gate.promise;
+        return MswResponse.json({ message: 'Token revoked.' }, { status: 401 });
+      }),
+    );
+    return {
+      seen,
+      release: (n) => {
+        const gate = held[n];
+        if (gate === undefined) throw new Error(`request #${n} has not reached the backend`);
+        gate.resolve();
+      },
+    };
+  }
+
+  it.each([
+    ['a token that was replaced meanwhile', 'old', 'new'],
+    ['no token, sent while signed out', null, null],
+    ['no token, answered after a sign-in', null, 'new'],
+  ])('a 401 to %s completes with its response and changes nothing', async (_case, sentWith, currentAtAnswer) => {
+    const backend = heldUnauthorizedOrders();
+    const lines = captureLog();
     const client = newTestClient();
+    client.setToken(sentWith);
+    const pending = client.get('/orders');
+    await waitUntil(() => backend.seen.length === 1);
+    client.setToken(currentAtAnswer);
+    backend.release(0);
+
+    const response = await pending;
+
+    expect(response.statusCode).toBe(401);
+    expect(response.data).toEqual({ message: 'Token revoked.' });
+    expect(client._token).toBe(currentAtAnswer);
+    expect(await secureStore.getItem('auth_token')).toBe('stored-token');
+    expect(await keyValueStore.getItem('auth_user')).not.toBeNull();
+    expect(lines.some((line) => line.startsWith('[UnauthorizedInterceptor]'))).toBe(false);
+  });
+
+  it('a 401 to the sign-in fails with the server message and leaves the session alone', async () => {
+    server.use(http.post(`${apiBase}/auth/login`, () => MswResponse.json({ message: 'Wrong password.' }, { status: 401 })));
+    const client = newTestClient();
+    client.setToken('current');
+    const failure = await failureOf(client.post('/auth/login', { data: { login: 'a' }, sessionless: true }));
+    expect(failure.message).toBe('Wrong password.');
+    expect((failure.cause as AppException).statusCode).toBe(401);
+    expect(client._token).toBe('current');
+    expect(await secureStore.getItem('auth_token')).toBe('stored-token');
+  });
+
+  it.each([
+    ['at once', 'together'],
+    ['staggered', 'one by one'],
+  ])('many 401s to one session (%s) clear the stored session once', async (_case, order) => {
+    const backend = heldUnauthorizedOrders();
+    const removals = jest.spyOn(secureStore, 'removeItem');
+    const lines = captureLog();
+    const client = newTestClient();
+    client.setToken('current');
+    const pending = [client.get('/orders'), client.get('/orders'), client.get('/orders')];
+    await waitUntil(() => backend.seen.length === 3);
     try {
-      const first = client.get('/orders');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const second = failureOf(client.get('/orders'));
-      const secondFailure = await second;
-      release();
-      expect((await first).statusCode).toBe(401);
-      expect(secondFailure.message).toBe('Invalid credentials. Please log in again.');
-      expect((secondFailure.cause as AppException).statusCode).toBe(401);
+      if (order === 'together') [0, 1, 2].forEach((n) => backend.release(n));
+      const responses: HttpResponse[] = [];
+      for (const [n, request] of pending.entries()) {
+        if (order === 'one by one') backend.release(n);
+        responses.push(await request);
+      }
+      expect(responses.map((response) => response.statusCode)).toEqual([401, 401, 401]);
+      expect(removals).toHaveBeenCalledTimes(1);
+      expect(lines.filter((line) => line.startsWith('[UnauthorizedInterceptor] 401 detected'))).toHaveLength(1);
+      expect(client._token).toBeNull();
     } finally {
-      spy.mockRestore();
+      removals.mockRestore();
     }
   });
 
@@ -225,7 +290,9 @@ describe('401 handling', () => {
     server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({}, { status: 401 })));
     const lines = captureLog();
     try {
-      expect((await newTestClient().get('/orders')).statusCode).toBe(401);
+      const client = newTestClient();
+      client.setToken('current');
+      expect((await client.get('/orders')).statusCode).toBe(401);
       expect(lines).toContain('[UnauthorizedInterceptor] Failed to clear prefs: Error: keystore locked');
       // The first removal failing skips the second.
       expect(await keyValueStore.getItem('auth_user')).not.toBeNull();

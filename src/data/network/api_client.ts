@@ -1,7 +1,9 @@
 import axios, {
   AxiosError,
+  AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -26,7 +28,7 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-type ClientConfig = InternalAxiosRequestConfig & { _timedOut?: boolean };
+type ClientConfig = InternalAxiosRequestConfig & { _timedOut?: boolean; sessionless?: boolean };
 
 /** The app's one gateway to the backend. */
 export class ApiClient {
@@ -71,14 +73,35 @@ export class ApiClient {
         return unauthorized.onResponse(response);
       },
       (error: unknown) => {
-        clearDeadline((error as { config?: InternalAxiosRequestConfig }).config);
-        return unauthorized.onError(toRequestFailure(error));
+        const config = (error as { config?: InternalAxiosRequestConfig }).config;
+        clearDeadline(config);
+        return unauthorized.onError(toRequestFailure(error), {
+          sentToken: bearerTokenOf(config),
+          sessionless: (config as ClientConfig | undefined)?.sessionless === true,
+        });
       },
     );
     this._transport.interceptors.response.use(
       (response) => logging.onResponse(response),
       (error: unknown) => logging.onError(toRequestFailure(error)),
     );
+  }
+
+  private readonly _expiryListeners = new Set<(token: string) => void>();
+
+  /**
+   * Tells the listener when a 401 has ended the session of `token` (the token already cleared);
+   * the repository forgets that session through it. Returns the unsubscriber.
+   */
+  onSessionExpired(listener: (token: string) => void): () => void {
+    this._expiryListeners.add(listener);
+    return () => {
+      this._expiryListeners.delete(listener);
+    };
+  }
+
+  _notifySessionExpired(token: string): void {
+    for (const listener of [...this._expiryListeners]) listener(token);
   }
 
   setToken(token: string | null): void {
@@ -96,25 +119,53 @@ export class ApiClient {
     return this._send({ method: 'GET', url });
   }
 
-  async post(path: string, options: { data?: JsonObject } = {}): Promise<HttpResponse> {
-    return this._send({ method: 'POST', url: path, data: options.data });
+  /**
+   * `bearerToken` sends this one request with that token instead of the client's: a sign-out
+   * speaks for the session it ends without handing that token back to every other request.
+   * `sessionless` marks a request that belongs to no session (the sign-in): it goes out without
+   * a token, and a 401 to it is an ordinary failure, not an expired session.
+   */
+  async post(
+    path: string,
+    options: { data?: JsonObject; bearerToken?: string; sessionless?: boolean } = {},
+  ): Promise<HttpResponse> {
+    return this._send({ method: 'POST', url: path, ...options });
   }
 
   async delete(path: string): Promise<HttpResponse> {
     return this._send({ method: 'DELETE', url: path });
   }
 
-  private async _send(request: { method: string; url: string; data?: JsonObject }): Promise<HttpResponse> {
-    const response = await this._transport.request({
+  private async _send(request: {
+    method: string;
+    url: string;
+    data?: JsonObject;
+    bearerToken?: string;
+    sessionless?: boolean;
+  }): Promise<HttpResponse> {
+    const config: AxiosRequestConfig & { sessionless?: boolean } = {
       method: request.method,
       url: request.url,
       // Already-encoded bodies keep their number forms (25.0 stays 25.0). No body is null, not
       // undefined: axios' XMLHttpRequest adapter (Android's) drops "Content-Type" when it is undefined.
       data: request.data === undefined ? null : encodeJsonBody(request.data),
-      headers: this._authHeader(),
-    });
+      headers: request.bearerToken ? { Authorization: `Bearer ${request.bearerToken}` } : this._authHeader(),
+    };
+    if (request.sessionless) {
+      config.sessionless = true;
+      // Null removes the default header the client's token set.
+      config.headers = { Authorization: null };
+    }
+    const response = await this._transport.request(config);
     return toHttpResponse(response);
   }
+}
+
+/** The bearer token a request went out with, or null when it carried none. */
+function bearerTokenOf(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config ? AxiosHeaders.from(config.headers).get('Authorization') : null;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length) || null;
 }
 
 function clearDeadline(config: InternalAxiosRequestConfig | undefined): void {

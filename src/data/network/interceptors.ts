@@ -4,6 +4,7 @@ import { AppException } from '../../core/errors/app_exception';
 import { debugLog } from '../../core/logging/debug_log';
 import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigation/app_navigator';
 import * as keyValueStore from '../../platform/key_value_store';
+import { exclusiveSessionAccess } from '../local/session_storage';
 import * as secureStore from '../../platform/secure_store';
 import { HttpResponse, RequestFailure } from './http_types';
 import { loggableBody } from './log_masking';
@@ -31,25 +32,40 @@ export class UnauthorizedInterceptor {
     return response;
   }
 
-  async onError(failure: RequestFailure): Promise<HttpResponse> {
-    if (failure.response?.statusCode !== 401 || this._isHandling) throw failure;
+  /**
+   * `sentToken` is the token the request went out with. Only a 401 answered to the token of the
+   * current session ends it, once; any other 401 (a late answer to an ended session's token, a
+   * request sent signed out) completes with its response and changes nothing. A sessionless
+   * request (the sign-in) is no session: its 401 is an ordinary failure with the server's message.
+   */
+  async onError(
+    failure: RequestFailure,
+    { sentToken, sessionless }: { sentToken: string | null; sessionless: boolean },
+  ): Promise<HttpResponse> {
+    if (failure.response?.statusCode !== 401 || sessionless) throw failure;
+    const response = new HandledUnauthorizedResponse({ statusCode: 401, data: failure.response.data, request: failure.request });
+    if (sentToken === null || sentToken !== this._client._token || this._isHandling) return response;
     this._isHandling = true;
     try {
       debugLog('[UnauthorizedInterceptor] 401 detected — clearing session and redirecting to login.');
       this._client.setToken(null);
+      this._client._notifySessionExpired(sentToken);
       try {
-        await secureStore.removeItem(StorageKeys.authToken);
-        await keyValueStore.removeItem(StorageKeys.authUser);
+        await exclusiveSessionAccess(async () => {
+          await secureStore.removeItem(StorageKeys.authToken);
+          await keyValueStore.removeItem(StorageKeys.authUser);
+        });
       } catch (error) {
         debugLog(`[UnauthorizedInterceptor] Failed to clear prefs: ${String(error)}`);
       }
-      if (replaceStackWith('/login')) {
+      // A sign-in that completed meanwhile has a session of its own to keep on screen.
+      if (this._client._token === null && replaceStackWith('/login')) {
         showMessageBarAfterFrame({ message: sessionExpiredMessage, icon: 'lock', tone: 'primary', durationMs: 5000 });
       }
     } finally {
       this._isHandling = false;
     }
-    return new HandledUnauthorizedResponse({ statusCode: 401, data: failure.response.data, request: failure.request });
+    return response;
   }
 }
 

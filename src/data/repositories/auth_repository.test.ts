@@ -97,7 +97,13 @@ describe('AuthRepository.login', () => {
       { message: 'Unknown e-mail. Too short.', statusCode: 422 },
     ],
     ['an answer without user record', () => MswResponse.json({ token: 'tok' }), { statusCode: null }],
-    ['a 401 (handled by the client, then no user record)', () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }), { statusCode: null }],
+    // A sign-in is no session: its 401 is a wrong password, not an expiry.
+    [
+      'a 401 without message',
+      () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+      { message: 'Invalid credentials. Please log in again.', statusCode: 401 },
+    ],
+    ['a 401 with a message', () => MswResponse.json({ message: 'Wrong password.' }, { status: 401 }), { message: 'Wrong password.', statusCode: 401 }],
     ['a plain-text answer', () => MswResponse.text('Bad Gateway'), { statusCode: null }],
   ])('fails with an AppException on %s and stores nothing', async (_case, reply, expected) => {
     backend(reply);
@@ -258,5 +264,24 @@ describe('AuthRepository.updateFcmToken', () => {
     const lines = captureLog();
     await expect(repository.updateFcmToken()).resolves.toBeUndefined();
     expect(lines.filter((line) => line.startsWith('[AuthRepository] updateFcmToken error (ignored): '))).toHaveLength(1);
+  });
+});
+
+describe('AuthRepository session changes', () => {
+  it('forgets the session a 401 ended, and tells its listeners of every start and end', async () => {
+    backend();
+    const changes: (string | null)[] = [];
+    repository.onSessionChanged(() => changes.push(repository.session?.token ?? null));
+    await repository.login('shop@velmora.test', 'pw');
+    client._notifySessionExpired('some-older-token');
+    expect(repository.session?.token).toBe('tok-123');
+
+    client._notifySessionExpired('tok-123');
+    expect(repository.session).toBeNull();
+
+    await storage.saveSession({ isOnline: false, token: 'restored', user });
+    await repository.loadSession();
+    await repository.logout();
+    expect(changes).toEqual(['tok-123', null, 'restored', null]);
   });
 });

@@ -9,12 +9,35 @@ import type { ApiClient } from '../network/api_client';
 /** The partner's session: sign-in, restore at start, sign-out, push token upload. */
 export class AuthRepository {
   private _session: AuthSession | null = null;
+  private readonly _sessionListeners = new Set<() => void>();
 
   constructor(
     private readonly _remote: AuthRemoteDataSource,
     private readonly _apiClient: ApiClient,
     private readonly _storage: SessionStorage,
-  ) {}
+  ) {
+    // The 401 handling has cleared the token and the stored entries; the session in memory goes with them.
+    this._apiClient.onSessionExpired((token) => {
+      if (this._session?.token !== token) return;
+      this._session = null;
+      this._notifySessionChanged();
+    });
+  }
+
+  /**
+   * Tells the listener whenever the session in memory starts, is restored or ends (sign-out,
+   * expiry): whatever was loaded for one partner must not be shown to the next. Returns the unsubscriber.
+   */
+  onSessionChanged(listener: () => void): () => void {
+    this._sessionListeners.add(listener);
+    return () => {
+      this._sessionListeners.delete(listener);
+    };
+  }
+
+  private _notifySessionChanged(): void {
+    for (const listener of [...this._sessionListeners]) listener();
+  }
 
   /** The session in memory, or null when signed out. */
   get session(): AuthSession | null {
@@ -27,6 +50,7 @@ export class AuthRepository {
       const session = await this._remote.login(email, password);
       this._session = session;
       this._apiClient.setToken(session.token);
+      this._notifySessionChanged();
       await this._storage.saveSession({ isOnline: session.isOnline, token: session.token, user: session.user });
       return session;
     } catch (error) {
@@ -41,6 +65,7 @@ export class AuthRepository {
     const session = new AuthSession({ token: stored.token, user: stored.user, isOnline: stored.isOnline });
     this._session = session;
     this._apiClient.setToken(session.token);
+    this._notifySessionChanged();
     return session;
   }
 
@@ -50,16 +75,15 @@ export class AuthRepository {
     debugLog(`[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
     this._session = null;
     this._apiClient.setToken(null);
+    this._notifySessionChanged();
     await this._storage.clear();
     if (!token) return;
-    // The sign-out request itself must carry the token being ended.
-    this._apiClient.setToken(token);
+    // Only the sign-out request carries the ending token; the client's own token stays none, so
+    // this request ending late can neither clear nor revive a session started meanwhile.
     try {
-      await this._remote.logout();
+      await this._remote.logout(token);
     } catch (error) {
       debugLog(`[AuthRepository] logout API error (ignored): ${errorTextForm(error)}`);
-    } finally {
-      this._apiClient.setToken(null);
     }
   }
 
