@@ -5,6 +5,7 @@ import { PartnerDashboardModel } from '../../data/models/partner_dashboard';
 import type { OrderRepository } from '../../data/repositories/order_repository';
 import { controllable, flushPromises } from '../../test/deferred';
 import { apiBase, newTestClient, startFakeServer } from '../../test/fake_server';
+import { jsonReply, newFakeTransportClient } from '../../test/fake_transport';
 import { envelope, orderJson } from '../../test/fixtures/orders';
 import { recordStates } from '../../test/record_states';
 import { ViewModel } from '../viewmodels/view_model';
@@ -170,6 +171,55 @@ describe('the app container', () => {
     expect(details.state.order).toBeNull();
     expect(states).toEqual([]);
     expect(() => container.read(homeViewModelProvider)).toThrow(/disposed/);
+  });
+
+  describe('at every change of the signed-in partner', () => {
+    function signedInContainer() {
+      const repository = fakeRepository();
+      const client = newFakeTransportClient((request) => {
+        if (request.url.endsWith('/auth/login')) return jsonReply(200, { token: 'tok-a', user: { id: 1 } });
+        if (request.url.endsWith('/auth/logout')) return jsonReply(200, {});
+        return jsonReply(401, { message: 'Unauthenticated.' });
+      });
+      const container = createAppContainer({
+        overrides: [
+          overrideProvider(orderRepositoryProvider, repository as unknown as OrderRepository),
+          overrideProvider(apiClientProvider, client),
+        ],
+      });
+      return { repository, container, client };
+    }
+
+    it.each<[string, (c: ProviderContainer) => Promise<unknown>]>([
+      ['sign-out', (c) => c.read(authRepositoryProvider).logout()],
+      ['a 401 to the session\'s token', (c) => c.read(apiClientProvider).get('/partner/dashboard')],
+      ['the next sign-in', (c) => c.read(authRepositoryProvider).login('b@shop.test', 'secret')],
+    ])('%s discards the dashboard, orders list, order details and nearby list', async (_case, change) => {
+      const { repository, container } = signedInContainer();
+      await container.read(authRepositoryProvider).login('a@shop.test', 'secret');
+      const before = [
+        container.read(homeViewModelProvider),
+        container.read(ordersListViewModelProvider),
+        container.read(orderDetailsViewModelProvider(5)),
+        container.read(nearbyDriversViewModelProvider),
+      ];
+      container.read(ordersListViewModelProvider).setSearchQuery('corner');
+
+      await change(container);
+
+      const after = [
+        container.read(homeViewModelProvider),
+        container.read(ordersListViewModelProvider),
+        container.read(orderDetailsViewModelProvider(5)),
+        container.read(nearbyDriversViewModelProvider),
+      ];
+      after.forEach((viewModel, n) => expect(viewModel).not.toBe(before[n]));
+      expect(container.readState(ordersListViewModelProvider).searchQuery).toBe('');
+      // Each fresh view model loads again, for whoever is signed in now.
+      expect(after.map((viewModel) => viewModel.state.isLoading)).toEqual([true, true, true, true]);
+      expect(repository.getPartnerDashboard.calls).toHaveLength(2);
+      expect(repository.getOrderById.calls).toHaveLength(2);
+    });
   });
 
   it('rejects an order id that is not an integer', () => {

@@ -34,6 +34,8 @@ export interface StateProvider<VM extends StateHolder> extends Provider<VM> {
 export interface StateProviderFamily<K, VM extends StateHolder> {
   (key: K): StateProvider<VM>;
   readonly familyName: string;
+  /** The member providers made so far, for every key. */
+  members(): Iterable<StateProvider<VM>>;
 }
 
 export function provider<T>(name: string, build: (container: ProviderContainer) => T): Provider<T> {
@@ -61,7 +63,7 @@ export function stateProviderFamily<K, VM extends StateHolder>(
     }
     return found;
   };
-  return Object.assign(member, { familyName: name });
+  return Object.assign(member, { familyName: name, members: () => members.values() });
 }
 
 /** A value a test container hands out in place of what the provider would build. */
@@ -83,10 +85,28 @@ export interface ProviderContainerOptions {
 export class ProviderContainer {
   private readonly _values = new Map<Provider<unknown>, unknown>();
   private readonly _building = new Set<Provider<unknown>>();
+  private readonly _overridden = new Set<Provider<unknown>>();
   private _disposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
-    for (const [target, value] of options.overrides ?? []) this._values.set(target, value);
+    for (const [target, value] of options.overrides ?? []) {
+      this._values.set(target, value);
+      this._overridden.add(target);
+    }
+  }
+
+  /**
+   * Discards what the provider (or every member of the family) built: a view model is disposed,
+   * and the next read builds a fresh one. What a test put in by override stays.
+   */
+  invalidate<K, VM extends StateHolder>(target: Provider<unknown> | StateProviderFamily<K, VM>): void {
+    const targets: Provider<unknown>[] = 'familyName' in target ? [...target.members()] : [target];
+    for (const each of targets) {
+      if (this._overridden.has(each) || !this._values.has(each)) continue;
+      const value = this._values.get(each);
+      this._values.delete(each);
+      if (each.kind === 'state') (value as StateHolder).dispose?.();
+    }
   }
 
   read<T>(target: Provider<T>): T {
@@ -135,15 +155,16 @@ export const authRemoteDataSourceProvider = provider(
   (container) => new AuthRemoteDataSource(container.read(apiClientProvider)),
 );
 
-export const authRepositoryProvider = provider(
-  'authRepositoryProvider',
-  (container) =>
-    new AuthRepository(
-      container.read(authRemoteDataSourceProvider),
-      container.read(apiClientProvider),
-      container.read(sessionStorageProvider),
-    ),
-);
+export const authRepositoryProvider = provider('authRepositoryProvider', (container) => {
+  const repository = new AuthRepository(
+    container.read(authRemoteDataSourceProvider),
+    container.read(apiClientProvider),
+    container.read(sessionStorageProvider),
+  );
+  // One partner's orders, counters, search and nearby list are never shown to the next one.
+  repository.onSessionChanged(() => discardPartnerViewModels(container));
+  return repository;
+});
 
 export const orderRemoteDataSourceProvider = provider(
   'orderRemoteDataSourceProvider',
@@ -187,6 +208,18 @@ export const nearbyDriversViewModelProvider = stateProvider('nearbyDriversViewMo
   void viewModel.loadNearbyDrivers();
   return viewModel;
 });
+
+/**
+ * Drops every partner-scoped view model (sign-in, restore, sign-out, expiry); the next screen to
+ * read one gets a fresh view model that loads for the partner then signed in. The theme is not
+ * partner-scoped and stays.
+ */
+export function discardPartnerViewModels(container: ProviderContainer): void {
+  container.invalidate(homeViewModelProvider);
+  container.invalidate(ordersListViewModelProvider);
+  container.invalidate(orderDetailsViewModelProvider);
+  container.invalidate(nearbyDriversViewModelProvider);
+}
 
 /** Each getter reads the container when called: dependencies are taken at the moment of use. */
 function viewModelRef(container: ProviderContainer): ViewModelRef {
