@@ -37,6 +37,18 @@ export function replaceStackWith(route: RouteName): boolean {
   return true;
 }
 
+/**
+ * Leaves the sign-in screen as the only one on the stack, so Back cannot lead into a signed-out
+ * app. A sign-in screen already alone is kept as it is, with what the partner has typed.
+ */
+export function resetToSignIn(): boolean {
+  if (!appNavigatorKey.isReady()) return false;
+  const routes = appNavigatorKey.getRootState()?.routes ?? [];
+  if (routes.length === 1 && routes[0]?.name === '/login') return true;
+  appNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
+  return true;
+}
+
 /** Shows a message bar after the next frame, so it lands on the screen just navigated to. */
 export function showMessageBarAfterFrame(request: MessageBarRequest): void {
   const show = (): void => appNavigatorKey.currentContext?.showMessageBar(request);

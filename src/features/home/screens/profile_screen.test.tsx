@@ -100,13 +100,13 @@ describe('ProfileScreen', () => {
     expect(value('partner_id')).toHaveTextContent('#3');
   });
 
-  it('signing out replaces only the profile by the sign-in screen', async () => {
+  it('signing out leaves the sign-in screen as the only one, so Back cannot reach the dashboard', async () => {
     const container = await signedInAs({ id: 3, name: 'Shop' });
     const { user, stack } = renderScreen('/profile', { container, stackBelow: ['/home'] });
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     await answerSignOutDialog(user, 'Sign Out');
     expect(await screen.findByText('/login')).toBeOnTheScreen();
-    expect(stack()).toEqual(['/home', '/login']);
+    expect(stack()).toEqual(['/login']);
     expect(container.read(authViewModelProvider).state.session).toBeNull();
   });
 });

@@ -225,8 +225,8 @@ function SignOutButton() {
     // Not waited for: the state is idle at once, and the sign-in screen shows whatever the
     // stores or the backend answer.
     authViewModel.logout().catch((error: unknown) => debugLog(`[ProfileScreen] sign-out: ${errorTextForm(error)}`));
-    // Only this screen is replaced; the dashboard below stays on the stack.
-    if (navigation.isFocused()) navigation.replace(Routes.login);
+    // The sign-in screen is left alone on the stack: Back must not lead to a signed-out dashboard.
+    if (navigation.isFocused()) navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
   };
 
   return (

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import * as secureStore from '../../../../__mocks__/expo-secure-store';
 import { StorageKeys } from '../../../core/constants/storage_keys';
@@ -7,7 +8,7 @@ import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { SessionStorage } from '../../../data/local/session_storage';
 import { authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
-import { deferred } from '../../../test/deferred';
+import { deferred, flushPromises } from '../../../test/deferred';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, envelope, statsJson } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
@@ -157,6 +158,59 @@ describe('AppDrawer', () => {
     expect(await screen.findByText('/login')).toBeOnTheScreen();
     expect(render.stack()).toEqual(['/login']);
     expect(await secureStore.getItemAsync(StorageKeys.authToken)).toBeNull();
+  });
+
+  it.each([
+    ['another screen was opened meanwhile', () => appNavigatorKey.dispatch(StackActions.push('/orders')), false],
+    // Not reset again: what the partner has typed there stays.
+    ['the sign-in screen is already shown', () => appNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }), true],
+  ])('a sign-out that ends after %s leaves the sign-in screen alone', async (_case, meanwhile, keepsScreen) => {
+    const serverAnswer = deferred<void>();
+    let signOutSeen = false;
+    server.use(
+      http.post(`${apiBase}/auth/logout`, async () => {
+        signOutSeen = true;
+        await serverAnswer.promise;
+        return MswResponse.json({ success: true });
+      }),
+    );
+    const render = await signedInHome();
+    const drawer = await openDrawer(render);
+    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+    await answerSignOutDialog(render.user, 'Sign Out');
+    await waitFor(() => expect(signOutSeen).toBe(true));
+    act(() => meanwhile());
+    const keyBefore = appNavigatorKey.getRootState()?.routes.at(-1)?.key;
+
+    await act(async () => serverAnswer.resolve());
+
+    await waitFor(() => expect(render.stack()).toEqual(['/login']));
+    expect(appNavigatorKey.getRootState()?.routes.at(-1)?.key === keyBefore).toBe(keepsScreen);
+  });
+
+  it('a sign-out that ends after the next partner signed in leaves that partner where they are', async () => {
+    const serverAnswer = deferred<void>();
+    let signOutSeen = false;
+    server.use(
+      http.post(`${apiBase}/auth/logout`, async () => {
+        signOutSeen = true;
+        await serverAnswer.promise;
+        return MswResponse.json({ success: true });
+      }),
+      http.post(`${apiBase}/auth/login`, () => MswResponse.json({ token: 'tok-b', user: { id: 6, name: 'Second Shop' } })),
+    );
+    const render = await signedInHome();
+    const drawer = await openDrawer(render);
+    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+    await answerSignOutDialog(render.user, 'Sign Out');
+    await waitFor(() => expect(signOutSeen).toBe(true));
+    act(() => appNavigatorKey.reset({ index: 0, routes: [{ name: '/orders' }] }));
+    await act(() => render.providerContainer.read(authViewModelProvider).login('b@shop.test', 'secret1'));
+
+    await act(async () => serverAnswer.resolve());
+    await act(() => flushPromises());
+
+    expect(render.stack()).toEqual(['/orders']);
   });
 
   it('stays on the dashboard, signed out in memory, when the device store fails to clear', async () => {

@@ -8,11 +8,11 @@ import { appConfig } from '../../../config';
 import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
+import { resetToSignIn } from '../../../core/navigation/app_navigator';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { jsonTextForm } from '../../../core/utils/json_text';
 import { authViewModelProvider, homeViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useContainer, useWatch } from '../../../presentation/providers/provider_scope';
-import { useStillShown } from '../../shared/use_still_shown';
 import { linearGradient, withOpacity } from './paint';
 import { signOutRed, useSignOutConfirmation } from './sign_out_dialog';
 import { initialLetter } from '../../shared/initial_letter';
@@ -64,7 +64,6 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-  const isShown = useStillShown();
   const user: UserRecord = useWatch(authViewModelProvider, (state) => state.session?.user ?? emptyUser);
   const { confirmSignOut, signOutDialog } = useSignOutConfirmation();
   const name = _extractName(user);
@@ -89,7 +88,8 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
       debugLog(`[AppDrawer] sign-out failed: ${errorTextForm(error)}`);
       return;
     }
-    if (isShown()) navigation.replace('/login');
+    // Whatever screen the partner opened while this waited; unless someone has signed in since.
+    if (container.read(authViewModelProvider).state.session === null) resetToSignIn();
   };
 
   return (
