@@ -1,6 +1,6 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse, type DefaultBodyType } from 'msw';
-import { replaceStackWith } from '../../../core/navigation/app_navigator';
+import { appNavigatorKey, replaceStackWith } from '../../../core/navigation/app_navigator';
 import { deferred } from '../../../test/deferred';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
@@ -124,13 +124,37 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
   });
 
-  it('after a 401 to the sign-in, is replaced by a fresh sign-in screen with the session-expired message', async () => {
-    serveLogin(() => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+  it.each([
+    ['without message', { message: 'Unauthenticated.' }, 'Invalid credentials. Please log in again.'],
+    ['with the server\'s message', { message: 'These credentials do not match our records.' }, 'These credentials do not match our records.'],
+  ])('a 401 to the sign-in %s is a wrong password: its message, the input kept, no expiry', async (_case, body, message) => {
+    serveLogin(() => MswResponse.json(body, { status: 401 }));
     const render = renderScreen('/login');
+    const screenKey = () => appNavigatorKey.getCurrentRoute()?.key;
+    const before = screenKey();
     await fillAndSubmit(render, 'shop@example.com', 'secret1');
     const bar = await screen.findByTestId('message_bar');
-    expect(await within(bar).findByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
-    expect(render.stack()).toEqual(['/login']);
-    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+    expect(await within(bar).findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Your session has expired. Please log in again.')).toBeNull();
+    expect(screenKey()).toBe(before);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('shop@example.com');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret1');
+  });
+
+  it('the password field\'s "done" starts no second sign-in while one runs', async () => {
+    const answer = deferred<void>();
+    const bodies = serveLogin(async () => {
+      await answer.promise;
+      return MswResponse.json(signedIn);
+    });
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, 'shop@example.com', 'secret1');
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('/home')).toBeOnTheScreen();
+    expect(bodies).toHaveLength(1);
   });
 });

@@ -75,6 +75,8 @@ export function LoginScreen() {
   }, [_fadeController]);
 
   const onLoginPressed = async (): Promise<void> => {
+    // The keyboard's "done" does nothing while a sign-in runs, like the busy button.
+    if (authViewModel.state.status === AuthStatus.loading) return;
     if (!form.validate()) return;
     // The e-mail goes to the server exactly as typed; only the check above trims it.
     const signedIn = await authViewModel.login(email, password);
