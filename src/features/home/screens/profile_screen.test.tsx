@@ -89,6 +89,18 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Member Since')).toBeNull();
   });
 
+  it.each([
+    ['an id that is no integer', { id: 'abc', name: 'Odd Shop', email: 'odd@shop.test' }, '#0', 'Partner'],
+    ['a fractional id', { id: 2.5, name: 'Odd Shop', email: 'odd@shop.test' }, '#0', 'Partner'],
+    ['a role with a text id', { id: 4, name: 'Odd Shop', email: 'odd@shop.test', role: { id: 'x', display_name: 'Boss' } }, '#4', 'Partner'],
+  ])('with %s shows the defaults for it and the rest as stored', async (_case, user, partnerId, role) => {
+    renderScreen('/profile', { container: await signedInAs(user) });
+    expect(value('full_name')).toHaveTextContent('Odd Shop');
+    expect(value('email')).toHaveTextContent('odd@shop.test');
+    expect(value('partner_id')).toHaveTextContent(partnerId);
+    expect(value('role')).toHaveTextContent(role);
+  });
+
   it.each(['Cancel', 'outside'] as const)('answering %j to the sign-out leaves the partner signed in on the profile', async (answer) => {
     const container = await signedInAs({ id: 3, name: 'Shop' });
     const { user, stack } = renderScreen('/profile', { container, stackBelow: ['/home'] });

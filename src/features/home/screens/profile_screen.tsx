@@ -41,14 +41,34 @@ export function formatJoinedTime(date: Date): string {
   return `${clockHour}:${String(date.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/**
+ * The profile never fails on a stored record: each member is decoded on its own, and one that
+ * cannot be read (an "id" that is no integer, a malformed role) falls back to its default.
+ */
+export function readablePartnerUser(record: { readonly [key: string]: unknown }): PartnerUser {
+  try {
+    return PartnerUser.fromJson(record);
+  } catch {
+    const readable = Object.entries(record).filter(([key, member]) => {
+      try {
+        PartnerUser.fromJson({ [key]: member });
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    return PartnerUser.fromJson(Object.fromEntries(readable));
+  }
+}
+
 type ProfileNavigation = NativeStackNavigationProp<RouteParams, '/profile'>;
 
 export function ProfileScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const session = useWatch(authViewModelProvider, (state) => state.session);
-  // Decoded on every redraw: a missing or partial record shows the decoder's defaults.
-  const user = PartnerUser.fromJson(session?.user ?? {});
+  // Decoded on every redraw: a missing, partial or odd record shows the decoder's defaults.
+  const user = readablePartnerUser(session?.user ?? {});
   const topInset = insets.top;
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
