@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as keyValueStore from '../../platform/key_value_store';
+import { deferred } from '../../test/deferred';
 import { ThemeController, type ThemeMode } from './theme_controller';
 
 beforeEach(async () => {
@@ -63,5 +65,26 @@ describe('ThemeController', () => {
     await expect(controller.setMode('dark')).rejects.toThrow('disk full');
     expect(controller.mode).toBe('dark');
     setItem.mockRestore();
+  });
+
+  it('keeps a mode chosen while the stored one is still being read', async () => {
+    await AsyncStorage.setItem('app_theme_mode', 'dark');
+    const read = deferred<void>();
+    // The stored mode is read only once the test lets it.
+    const stored = jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(async () => {
+      await read.promise;
+      return 'dark';
+    });
+    const controller = new ThemeController();
+    const notified: ThemeMode[] = [];
+    controller.subscribe(() => notified.push(controller.mode));
+
+    await controller.setMode('light');
+    read.resolve();
+    await controller.loaded;
+
+    expect(controller.mode).toBe('light');
+    expect(notified).toEqual(['light']);
+    stored.mockRestore();
   });
 });

@@ -12,6 +12,8 @@ function modeFromStored(value: string | null): ThemeMode {
 /** Holds the chosen theme mode, keeps it in the key-value store and tells listeners when it is set. */
 export class ThemeController {
   private _mode: ThemeMode = 'system';
+  /** Set by the partner's first choice: from then on the stored mode read at start is stale. */
+  private _chosen = false;
   private readonly _listeners = new Set<Listener>();
   /** Settles when the stored mode has been read (or failed to be). */
   readonly loaded: Promise<void>;
@@ -33,6 +35,8 @@ export class ThemeController {
 
   async _load(): Promise<void> {
     const stored = await keyValueStore.getItem(StorageKeys.themeMode);
+    // A mode chosen while the read was under way is the latest choice, and is already being stored.
+    if (this._chosen) return;
     this._mode = modeFromStored(stored);
     // Notified even when unchanged: the shell's first build may have happened before the read.
     this._notify();
@@ -40,6 +44,7 @@ export class ThemeController {
 
   async setMode(mode: ThemeMode): Promise<void> {
     if (mode === this._mode) return;
+    this._chosen = true;
     this._mode = mode;
     this._notify();
     await keyValueStore.setItem(StorageKeys.themeMode, mode);
