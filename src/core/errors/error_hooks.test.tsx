@@ -17,19 +17,19 @@ describe('error hooks', () => {
     resetErrorHooksForTests();
   });
 
-  it('records an uncaught error as fatal, then hands it to the previous handler', () => {
-    const order: string[] = [];
-    const previous = jest.fn(() => order.push('previous'));
-    errorUtils.setGlobalHandler(previous);
-    const record = jest.fn(() => order.push('record'));
+  it('records an uncaught error once as fatal and treats it as handled, without the crash library\'s own handler', () => {
+    // The crash library puts its own recording handler in place when it starts.
+    const libraryHandler = jest.fn();
+    errorUtils.setGlobalHandler(libraryHandler);
+    const record = jest.fn();
     expect(installGlobalErrorHook(record)).toBe(true);
 
     const error = new Error('boom');
     errorUtils.getGlobalHandler()(error, true);
 
+    expect(record).toHaveBeenCalledTimes(1);
     expect(record).toHaveBeenCalledWith(error, error.stack);
-    expect(previous).toHaveBeenCalledWith(error, true);
-    expect(order).toEqual(['record', 'previous']);
+    expect(libraryHandler).not.toHaveBeenCalled();
   });
 
   it('records a render error caught at the root and shows a fallback instead of a blank screen', () => {
@@ -45,6 +45,35 @@ describe('error hooks', () => {
       </RootErrorBoundary>,
     );
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(record).toHaveBeenCalledTimes(1);
     expect(record).toHaveBeenCalledWith(expect.objectContaining({ message: 'render failed' }), expect.any(String));
+  });
+
+  it('records an error once when it reaches both the boundary and the global handler', () => {
+    const record = jest.fn();
+    console.error = jest.fn();
+    installUiErrorHook(record);
+    installGlobalErrorHook(record);
+    const error = new Error('render failed');
+    function Broken(): never {
+      throw error;
+    }
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    errorUtils.getGlobalHandler()(error, true);
+    expect(record).toHaveBeenCalledTimes(1);
+  });
+
+  it('records no library log line as a fatal error', () => {
+    const record = jest.fn();
+    const consoleError = jest.fn();
+    console.error = consoleError;
+    installUiErrorHook(record);
+    console.error('[some library] request failed', new Error('socket closed'));
+    expect(record).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledTimes(1);
   });
 });

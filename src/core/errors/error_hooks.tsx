@@ -4,17 +4,24 @@ import { StyleSheet, Text, View } from 'react-native';
 type FatalRecorder = (error: unknown, stack?: string) => void;
 
 let uiRecorder: FatalRecorder | null = null;
+// An error may reach more than one hook (the boundary, then the global handler): one report each.
+const recorded = new WeakSet<object>();
 
-/** From now on every error React reports is recorded as fatal. */
+function recordOnce(record: FatalRecorder, error: unknown, stack?: string): void {
+  if (typeof error === 'object' && error !== null) {
+    if (recorded.has(error)) return;
+    recorded.add(error);
+  }
+  record(error, stack);
+}
+
+/**
+ * From now on every render error is recorded as fatal, through the root boundary. Console lines
+ * are left alone: React's own report of an error the boundary caught, and any library's log
+ * line, are no fatal records of their own.
+ */
 export function installUiErrorHook(record: FatalRecorder): void {
   uiRecorder = record;
-  const previousConsoleError = console.error.bind(console);
-  // React reports caught render errors through console.error; pass them on unchanged.
-  console.error = (...args: unknown[]) => {
-    const error = args.find((arg) => arg instanceof Error);
-    if (error) uiRecorder?.(error, (error as Error).stack);
-    previousConsoleError(...args);
-  };
 }
 
 interface GlobalErrorUtils {
@@ -22,14 +29,15 @@ interface GlobalErrorUtils {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-/** Records every uncaught error as fatal without waiting, then lets the previous handler run. */
+/**
+ * Records every uncaught error as fatal without waiting and treats it as handled. The previous
+ * handler is not called: the crash library installs its own there, which would record it again.
+ */
 export function installGlobalErrorHook(record: FatalRecorder): boolean {
   const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   if (!errorUtils) return false;
-  const previous = errorUtils.getGlobalHandler();
-  errorUtils.setGlobalHandler((error, isFatal) => {
-    record(error, error instanceof Error ? error.stack : undefined);
-    previous?.(error, isFatal);
+  errorUtils.setGlobalHandler((error) => {
+    recordOnce(record, error, error instanceof Error ? error.stack : undefined);
   });
   return true;
 }
@@ -51,7 +59,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, Bounda
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    uiRecorder?.(error, info.componentStack ?? error.stack);
+    if (uiRecorder) recordOnce(uiRecorder, error, info.componentStack ?? error.stack);
   }
 
   override render(): ReactNode {
