@@ -1,6 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { appNavigatorKey } from './core/navigation/app_navigator';
+import { sessionGate } from './core/navigation/session_gate';
+import { SessionStorage } from './data/local/session_storage';
+import { authViewModelProvider, createAppContainer } from './presentation/providers/app_providers';
 import { PushNotificationService, pushChannel } from './core/services/push_notification_service';
 import { _firebaseMessagingBackgroundHandler, initialMessageDelayMs, registerBackgroundMessageHandler, runStartupServices } from './main';
 import type { PushMessage } from './platform/types';
@@ -9,6 +12,7 @@ import { fakeLocalNotifications } from './test/fake_local_notifications';
 import { apiBase, captureLog, fakeServer as server, startFakeServer } from './test/fake_server';
 import { dashboardJson, envelope } from './test/fixtures/orders';
 import { renderScreen } from './test/render';
+import { splashDelayMs } from './features/auth/screens/splash_screen';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The shell is not under test here; the push service navigates the test stack of renderScreen.
@@ -79,6 +83,17 @@ function serveDashboard(): { loads: number } {
   return seen;
 }
 
+/** A container whose stored session the splash has restored, as at a start signed in. */
+async function restoredSession() {
+  await new SessionStorage().saveSession({ token: 'stored-token', user: { id: 5 }, isOnline: true });
+  const container = createAppContainer();
+  await container.read(authViewModelProvider).loadStoredSession();
+  sessionGate.markRestored();
+  return container;
+}
+
+afterEach(() => sessionGate.reset());
+
 function deliver(listeners: Listener[], message: PushMessage): void {
   act(() => listeners.forEach((listener) => listener(message)));
 }
@@ -131,7 +146,7 @@ describe('push set-up at start-up', () => {
   it('opens the order of a notification the partner opened the app from, once, and reloads the dashboard', async () => {
     const dashboard = serveDashboard();
     await runStartupServices();
-    const app = renderScreen('/settings', { stackBelow: ['/home'] });
+    const app = renderScreen('/settings', { stackBelow: ['/home'], container: await restoredSession() });
 
     deliver(mockMessagingService.opened, orderMessage);
 
@@ -200,7 +215,7 @@ describe('the message that launched the app', () => {
   ])('is handed on once, 500 ms after start-up received it: %s', async (_label, launch) => {
     serveDashboard();
     await launch();
-    const app = renderScreen('/settings', { stackBelow: ['/home'] });
+    const app = renderScreen('/settings', { stackBelow: ['/home'], container: await restoredSession() });
     await act(() => runStartupServices());
 
     await act(async () => {
@@ -219,6 +234,54 @@ describe('the message that launched the app', () => {
       jest.advanceTimersByTime(10 * initialMessageDelayMs);
     });
     expect(app.stack()).toEqual(['/home']);
+  });
+
+  it('waits for the splash to restore the session, so the dashboard asks with its token', async () => {
+    const tokens: (string | null)[] = [];
+    server.use(
+      http.get(`${apiBase}/partner/dashboard`, ({ request }) => {
+        tokens.push(request.headers.get('authorization'));
+        return MswResponse.json(envelope(dashboardJson()));
+      }),
+    );
+    mockMessagingService.initialMessage = orderMessage;
+    await new SessionStorage().saveSession({ token: 'stored-token', user: { id: 5 }, isOnline: true });
+    const app = renderScreen('/splash');
+    await act(() => runStartupServices());
+
+    await act(async () => {
+      jest.advanceTimersByTime(initialMessageDelayMs);
+    });
+    expect(app.stack()).toEqual(['/splash']);
+    expect(tokens).toEqual([]);
+
+    // The splash restores the stored session at 800 ms, then the order opens over the dashboard.
+    await act(async () => {
+      jest.advanceTimersByTime(splashDelayMs);
+    });
+    await waitFor(() => expect(app.stack()).toEqual(['/home', '/order-details']));
+    expect(app.currentRoute()?.params).toEqual({ orderId: 42 });
+    await waitFor(() => expect(tokens.length).toBeGreaterThan(0));
+    expect(new Set(tokens)).toEqual(new Set(['Bearer stored-token']));
+  });
+
+  it('with nobody signed in, opens the sign-in screen and, after the sign-in, the order', async () => {
+    serveDashboard();
+    server.use(http.post(`${apiBase}/auth/login`, () => MswResponse.json({ token: 'tok-b', user: { id: 6 } })));
+    mockMessagingService.initialMessage = orderMessage;
+    const app = renderScreen('/splash', { extraRoutes: ['/login'] });
+    await act(() => runStartupServices());
+    await act(async () => {
+      jest.advanceTimersByTime(initialMessageDelayMs + splashDelayMs);
+    });
+    await waitFor(() => expect(app.stack()).toEqual(['/login']));
+
+    await app.user.type(app.getByLabelText('Email'), 'b@shop.test');
+    await app.user.type(app.getByLabelText('Password'), 'secret1');
+    await app.user.press(app.getByRole('button', { name: 'Sign In' }));
+
+    await waitFor(() => expect(app.stack()).toEqual(['/home', '/order-details']));
+    expect(app.currentRoute()?.params).toEqual({ orderId: 42 });
   });
 
   it('schedules nothing when the app was not launched from a message', async () => {

@@ -9,7 +9,9 @@ import * as firebase from './platform/firebase';
 import * as localNotifications from './platform/local_notifications';
 import * as messaging from './platform/messaging';
 import type { PushMessage } from './platform/types';
+import { sessionGate } from './core/navigation/session_gate';
 import {
+  authRepositoryProvider,
   createAppContainer,
   getAppContainer,
   homeViewModelProvider,
@@ -70,6 +72,11 @@ async function setUpPushMessaging(): Promise<void> {
   const push = PushNotificationService.instance;
   // The service sits below the provider graph; opening a notification reloads the dashboard through it.
   push.setDashboardReload(() => getAppContainer().read(homeViewModelProvider).loadDashboard());
+  // A notification opens only once the splash has restored the session, so its screens send the token.
+  push.setSessionCheck(async () => {
+    await sessionGate.whenRestored();
+    return getAppContainer().read(authRepositoryProvider).session !== null;
+  });
   await push.initialize();
   messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   messaging.onMessage((message) => {

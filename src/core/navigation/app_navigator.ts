@@ -49,6 +49,31 @@ export function resetToSignIn(): boolean {
   return true;
 }
 
+/** The dashboard as the only screen, with the order's details on top when an order is named. */
+export function resetToHome(orderId: number | null): boolean {
+  if (!appNavigatorKey.isReady()) return false;
+  appNavigatorKey.reset({
+    index: orderId === null ? 0 : 1,
+    routes:
+      orderId === null ? [{ name: '/home' }] : [{ name: '/home' }, { name: '/order-details', params: { orderId } }],
+  });
+  return true;
+}
+
+let orderAfterSignIn: number | null = null;
+
+/** Remembers the order a notification opened while nobody was signed in, for after the next sign-in. */
+export function setOrderAfterSignIn(orderId: number | null): void {
+  orderAfterSignIn = orderId;
+}
+
+/** The order to open after this sign-in, if a notification asked for one; asked once. */
+export function takeOrderAfterSignIn(): number | null {
+  const orderId = orderAfterSignIn;
+  orderAfterSignIn = null;
+  return orderId;
+}
+
 /** Shows a message bar after the next frame, so it lands on the screen just navigated to. */
 export function showMessageBarAfterFrame(request: MessageBarRequest): void {
   const show = (): void => appNavigatorKey.currentContext?.showMessageBar(request);

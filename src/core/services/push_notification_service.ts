@@ -1,10 +1,9 @@
 import * as localNotifications from '../../platform/local_notifications';
 import * as messaging from '../../platform/messaging';
 import type { NotificationChannelSettings, PushMessage } from '../../platform/types';
-import { Routes } from '../constants/routes';
 import { errorTextForm } from '../errors/app_exception';
 import { debugLog } from '../logging/debug_log';
-import { appNavigatorKey } from '../navigation/app_navigator';
+import { appNavigatorKey, resetToHome, resetToSignIn, setOrderAfterSignIn } from '../navigation/app_navigator';
 import { jsonTextForm } from '../utils/json_text';
 
 /** The one channel every push notification is shown on. */
@@ -25,6 +24,9 @@ export const defaultNotificationIcon = '@drawable/notification_icon';
 
 /** Starts a reload of the dashboard; may fail, which opening a notification ignores. */
 export type DashboardReload = () => unknown;
+
+/** Settles once the stored session has been restored at start, with whether a partner is signed in. */
+export type SessionCheck = () => Promise<boolean>;
 
 type DataMap = Readonly<Record<string, unknown>>;
 
@@ -49,8 +51,17 @@ export class PushNotificationService {
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private _reloadDashboard: DashboardReload | null = null;
+  private _sessionCheck: SessionCheck | null = null;
 
   private constructor() {}
+
+  /**
+   * How opening a notification learns that the session has been restored, and whether anyone is
+   * signed in; start-up hands it over. Without one, a notification opens at once.
+   */
+  setSessionCheck(check: SessionCheck | null): void {
+    this._sessionCheck = check;
+  }
 
   /**
    * The dashboard lives in the provider container, which this layer does not reach;
@@ -133,22 +144,23 @@ export class PushNotificationService {
   }
 
   private async _navigateToOrderScreen(orderId: string | null): Promise<void> {
+    const signedIn = this._sessionCheck === null ? true : await this._sessionCheck();
     // Before the shell's navigation exists there is nowhere to go.
     if (!appNavigatorKey.isReady()) return;
+    const id = orderId === null ? null : parseIntegerText(orderId);
+    if (!signedIn) {
+      // Nobody to show it to yet: the partner signs in first and then lands on the order.
+      setOrderAfterSignIn(id);
+      resetToSignIn();
+      return;
+    }
     try {
       const reloading = this._reloadDashboard?.();
       if (reloading instanceof Promise) reloading.catch(() => undefined);
     } catch {
       // The dashboard shows its own state; the navigation goes ahead regardless.
     }
-    const id = orderId === null ? null : parseIntegerText(orderId);
-    appNavigatorKey.reset({
-      index: id === null ? 0 : 1,
-      routes:
-        id === null
-          ? [{ name: Routes.home }]
-          : [{ name: Routes.home }, { name: Routes.orderDetails, params: { orderId: id } }],
-    });
+    resetToHome(id);
   }
 }
 

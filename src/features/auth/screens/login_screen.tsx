@@ -16,6 +16,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appConfig } from '../../../config';
 import type { RouteParams } from '../../../core/constants/routes';
+import { resetToHome, takeOrderAfterSignIn } from '../../../core/navigation/app_navigator';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
@@ -82,7 +83,10 @@ export function LoginScreen() {
     const signedIn = await authViewModel.login(email, password);
     if (!isShown()) return;
     if (signedIn) {
-      navigation.replace('/home');
+      // A notification opened while signed out leads on to its order.
+      const orderId = takeOrderAfterSignIn();
+      if (orderId === null) navigation.replace('/home');
+      else resetToHome(orderId);
       return;
     }
     showMessageBar({

@@ -6,6 +6,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
+import { sessionGate } from '../../../core/navigation/session_gate';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider } from '../../../presentation/providers/provider_scope';
@@ -53,7 +54,8 @@ export function SplashScreen() {
       if (restored) void authViewModel.updateFcmToken();
       navigation.replace(restored ? '/home' : '/login');
     };
-    void _bootstrap();
+    // A notification opened meanwhile goes on from the screen chosen here.
+    void _bootstrap().finally(() => sessionGate.markRestored());
     // Runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
