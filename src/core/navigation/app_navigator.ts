@@ -8,6 +8,12 @@ export interface MessageBarRequest {
   durationMs?: number;
   /** 'primary' paints the bar in the brand colour, 'error' in the error colour, 'success' in green. */
   tone?: 'default' | 'primary' | 'error' | 'success';
+  /**
+   * A bar belongs to the screen it was raised on and goes when that screen is left. A message
+   * meant for the next screen (a confirmation raised as its screen closes) stays through the
+   * first change of screen and goes when that next screen is left.
+   */
+  forNextScreen?: boolean;
 }
 
 /** What the shell exposes to code that is not a screen once it is on screen. */

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 import { appNavigatorKey, type MessageBarRequest } from './app_navigator';
@@ -6,6 +7,12 @@ import { appNavigatorKey, type MessageBarRequest } from './app_navigator';
 type ShowMessageBar = (request: MessageBarRequest) => void;
 
 const MessageBarContext = createContext<ShowMessageBar | null>(null);
+const ClearanceContext = createContext<(height: number) => void>(() => undefined);
+
+/** The key of the screen on top, or null before the navigation exists. */
+function focusedRouteKey(): string | null {
+  return appNavigatorKey.isReady() ? (appNavigatorKey.getCurrentRoute()?.key ?? null) : null;
+}
 
 const defaultDurationMs = 4000;
 // The same green as the delivered status: confirmations read as done, in either theme.
@@ -15,10 +22,25 @@ const successGreen = '#4CAF50';
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const [current, setCurrent] = useState<(MessageBarRequest & { key: number }) | null>(null);
+  const [clearance, setClearance] = useState(0);
+  // The screen the bar on show belongs to, and whether it may still follow the partner to the next.
+  const owner = useRef<{ routeKey: string | null; carries: boolean }>({ routeKey: null, carries: false });
 
   const show = useCallback<ShowMessageBar>((request) => {
+    owner.current = { routeKey: focusedRouteKey(), carries: request.forNextScreen === true };
     setCurrent({ ...request, key: Date.now() + Math.random() });
   }, []);
+
+  useEffect(
+    () =>
+      appNavigatorKey.addListener('state', () => {
+        const routeKey = focusedRouteKey();
+        if (routeKey === owner.current.routeKey) return;
+        if (owner.current.carries) owner.current = { routeKey, carries: false };
+        else setCurrent(null);
+      }),
+    [],
+  );
 
   useEffect(() => {
     appNavigatorKey.currentContext = { showMessageBar: show };
@@ -38,14 +60,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
   return (
     <MessageBarContext.Provider value={show}>
-      {children}
+      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
       <Snackbar
         key={current?.key}
         visible={current !== null}
         onDismiss={() => setCurrent(null)}
         duration={current?.durationMs ?? defaultDurationMs}
         style={[styles.bar, { backgroundColor: background }]}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, { bottom: clearance }]}
         testID="message_bar"
       >
         <View style={styles.content} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -54,6 +76,20 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         </View>
       </Snackbar>
     </MessageBarContext.Provider>
+  );
+}
+
+/**
+ * Keeps message bars above a floating button of the calling screen while that screen is shown:
+ * `height` is how far from the bottom edge the button reaches.
+ */
+export function useMessageBarClearance(height: number): void {
+  const setClearance = useContext(ClearanceContext);
+  useFocusEffect(
+    useCallback(() => {
+      setClearance(height);
+      return () => setClearance(0);
+    }, [height, setClearance]),
   );
 }
 

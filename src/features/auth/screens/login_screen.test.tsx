@@ -157,4 +157,22 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('/home')).toBeOnTheScreen();
     expect(bodies).toHaveLength(1);
   });
+
+  it('takes its wrong-password bar away when the next sign-in leads to the dashboard', async () => {
+    let attempts = 0;
+    serveLogin(() => {
+      attempts += 1;
+      return attempts === 1
+        ? MswResponse.json({ message: 'Invalid email or password.' }, { status: 422 })
+        : MswResponse.json(signedIn);
+    });
+    const render = renderScreen('/login');
+    await fillAndSubmit(render, 'shop@example.com', 'wrong-pass');
+    expect(await screen.findByText('Invalid email or password.')).toBeOnTheScreen();
+
+    await render.user.press(screen.getByRole('button', { name: 'Sign In' }));
+
+    expect(await screen.findByText('/home')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Invalid email or password.')).toBeNull());
+  });
 });

@@ -141,7 +141,7 @@ export function CreateOrderScreen() {
       if (!mounted.current) return;
       // The confirmation belongs on this screen's way out, not on a screen opened over it meanwhile.
       if (isShown()) {
-        showMessageBar({ message: 'Order created successfully!', icon: 'check-circle', tone: 'success' });
+        showMessageBar({ message: 'Order created successfully!', icon: 'check-circle', tone: 'success', forNextScreen: true });
       }
       // Closed even when covered: the order exists, so the form must not come back to be sent again.
       closeScreen();

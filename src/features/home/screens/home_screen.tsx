@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RouteParams } from '../../../core/constants/routes';
+import { useMessageBarClearance } from '../../../core/navigation/message_bar';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';
@@ -32,6 +33,8 @@ const amber = '#FFC107';
 export function HomeScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // Message bars float above the Create Order button (16 from the bottom edge, 56 high), never over it.
+  useMessageBarClearance(80);
   const navigation = useNavigation<Navigation>();
   const homeViewModel = useProvider(homeViewModelProvider);
   const state = useWatch(homeViewModelProvider);

@@ -160,7 +160,9 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
     if (!(await confirmCancel())) return;
     try {
       await viewModel.cancelOrder();
-      if (stillShown()) showMessageBar({ message: 'Order cancelled successfully', tone: 'success', icon: 'check-circle' });
+      if (stillShown()) {
+        showMessageBar({ message: 'Order cancelled successfully', tone: 'success', icon: 'check-circle', forNextScreen: true });
+      }
     } catch (error) {
       const message = error instanceof AppException ? error.message : 'Failed to cancel order';
       if (stillShown()) showMessageBar({ message, tone: 'error', icon: 'alert-circle' });
