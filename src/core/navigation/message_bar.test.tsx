@@ -2,8 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { SessionStorage } from '../../data/local/session_storage';
-import { apiClientProvider, authViewModelProvider, createAppContainer } from '../../presentation/providers/app_providers';
 import { apiBase, fakeServer as server, startFakeServer } from '../../test/fake_server';
 import { dashboardJson, envelope } from '../../test/fixtures/orders';
 import { renderScreen } from '../../test/render';
@@ -32,19 +30,6 @@ describe('message bars and screen changes', () => {
       if (shownAfter[n]) expect(screen.getByText('Order created successfully!')).toBeOnTheScreen();
       else await waitFor(() => expect(screen.queryByText('Order created successfully!')).toBeNull());
     }
-  });
-
-  it('shows the session-expired bar on the sign-in screen the 401 led to', async () => {
-    await new SessionStorage().saveSession({ token: 'tok-a', user: { id: 1 }, isOnline: true });
-    const container = createAppContainer();
-    await container.read(authViewModelProvider).loadStoredSession();
-    server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
-    const app = renderScreen('/settings', { container, stackBelow: ['/home'] });
-
-    await act(() => container.read(apiClientProvider).get('/orders'));
-
-    expect(await screen.findByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
-    expect(app.stack()).toEqual(['/login']);
   });
 
   it('keeps bars above the dashboard\'s Create Order button', async () => {

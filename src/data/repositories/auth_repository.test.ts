@@ -229,6 +229,22 @@ describe('AuthRepository.logout', () => {
   });
 });
 
+describe('AuthRepository.logout answered 401', () => {
+  it('is the partner leaving, not an expired session: no handling, nothing else changes', async () => {
+    backend();
+    await repository.login('shop@velmora.test', 'pw');
+    server.use(http.post(`${apiBase}/auth/logout`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    const lines = captureLog();
+
+    await repository.logout();
+
+    expect(lines.some((line) => line.startsWith('[UnauthorizedInterceptor]'))).toBe(false);
+    expect(repository.session).toBeNull();
+    expect(client._token).toBeNull();
+    expect(await storage.readSession()).toBeNull();
+  });
+});
+
 describe('AuthRepository.updateFcmToken', () => {
   it('uploads the device push token without logging it', async () => {
     const seen = backend();

@@ -4,6 +4,8 @@ import { appNavigatorKey, replaceStackWith } from '../../../core/navigation/app_
 import { deferred } from '../../../test/deferred';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
+import { SessionStorage } from '../../../data/local/session_storage';
+import { apiClientProvider, authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 
 
 const user = { id: 5, name: 'Corner Shop', email: 'shop@example.com', role: { id: 2, name: 'partner', display_name: 'Partner' } };
@@ -174,5 +176,18 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByText('/home')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Invalid email or password.')).toBeNull());
+  });
+
+  it('shows the session-expired bar on the sign-in screen the 401 led to', async () => {
+    await new SessionStorage().saveSession({ token: 'tok-a', user: { id: 1 }, isOnline: true });
+    const container = createAppContainer();
+    await container.read(authViewModelProvider).loadStoredSession();
+    server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    const app = renderScreen('/settings', { container, stackBelow: ['/home'], extraRoutes: ['/login'] });
+
+    await act(() => container.read(apiClientProvider).get('/orders'));
+
+    expect(await screen.findByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['/login']);
   });
 });
