@@ -80,7 +80,10 @@ describe('PartnerApp', () => {
     });
     await waitFor(() => expect(currentRoutes()).toContain('/settings'));
 
-    const response = await act(() => newTestClient().get('/orders'));
+    // The request carries the session's own token: only that ends the session.
+    const client = newTestClient();
+    client.setToken('stale');
+    const response = await act(() => client.get('/orders'));
 
     expect(response.statusCode).toBe(401);
     await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
