@@ -59,6 +59,7 @@ describe('session integrity in the browser', () => {
     page.setDefaultTimeout(20_000);
     first = await partnerFacts(demoAccount);
     second = await partnerFacts(secondAccount);
+    await page.goto(baseUrl);
     const shared = first.orderIds.filter((id) => second.orderIds.includes(id));
     assert.deepEqual(shared, [], 'the two seeded partners share no order');
     assert.ok(second.orderIds.length > 0, 'the second partner has orders of its own');
@@ -69,7 +70,6 @@ describe('session integrity in the browser', () => {
   });
 
   it('a sign-in answered 401 keeps the sign-in screen and what was typed', async () => {
-    await page.goto(baseUrl);
     await waitForSignIn(page);
     // The backend itself answers a wrong password with 422; this one sign-in is answered 401.
     await page.route('**/api/auth/login', (route) =>
@@ -92,8 +92,8 @@ describe('session integrity in the browser', () => {
   });
 
   it('the first partner signs in, searches its orders and signs out from the drawer', async () => {
-    await page.getByTestId('login.password_field').fill(demoAccount.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await waitForSignIn(page);
+    await signIn(page, demoAccount);
     await waitForDashboard(page);
     assert.equal(await statCounter(page, 'Total Orders'), first.stats.total_orders, 'first partner total');
     await openDrawerItem(page, 'Orders');
