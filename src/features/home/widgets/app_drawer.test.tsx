@@ -70,6 +70,28 @@ async function openDrawer(render: Awaited<ReturnType<typeof signedInHome>>) {
   return within(await screen.findByTestId('drawer'));
 }
 
+/**
+ * Signs the partner out from the drawer of a signed-in dashboard and returns once the backend
+ * holds the sign-out request; `answer()` lets the backend answer it.
+ */
+async function signOutHeldByBackend(): Promise<{ render: Awaited<ReturnType<typeof signedInHome>>; answer(): Promise<void> }> {
+  const serverAnswer = deferred<void>();
+  let signOutSeen = false;
+  server.use(
+    http.post(`${apiBase}/auth/logout`, async () => {
+      signOutSeen = true;
+      await serverAnswer.promise;
+      return MswResponse.json({ success: true });
+    }),
+  );
+  const render = await signedInHome();
+  const drawer = await openDrawer(render);
+  await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+  await answerSignOutDialog(render.user, 'Sign Out');
+  await waitFor(() => expect(signOutSeen).toBe(true));
+  return { render, answer: () => act(async () => serverAnswer.resolve()) };
+}
+
 function totalShown(): string {
   return screen.getByTestId('home.stat.total.count').props.children as string;
 }
@@ -165,49 +187,23 @@ describe('AppDrawer', () => {
     // Not reset again: what the partner has typed there stays.
     ['the sign-in screen is already shown', () => appNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }), true],
   ])('a sign-out that ends after %s leaves the sign-in screen alone', async (_case, meanwhile, keepsScreen) => {
-    const serverAnswer = deferred<void>();
-    let signOutSeen = false;
-    server.use(
-      http.post(`${apiBase}/auth/logout`, async () => {
-        signOutSeen = true;
-        await serverAnswer.promise;
-        return MswResponse.json({ success: true });
-      }),
-    );
-    const render = await signedInHome();
-    const drawer = await openDrawer(render);
-    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
-    await answerSignOutDialog(render.user, 'Sign Out');
-    await waitFor(() => expect(signOutSeen).toBe(true));
+    const { render, answer } = await signOutHeldByBackend();
     act(() => meanwhile());
     const keyBefore = appNavigatorKey.getRootState()?.routes.at(-1)?.key;
 
-    await act(async () => serverAnswer.resolve());
+    await answer();
 
     await waitFor(() => expect(render.stack()).toEqual(['/login']));
     expect(appNavigatorKey.getRootState()?.routes.at(-1)?.key === keyBefore).toBe(keepsScreen);
   });
 
   it('a sign-out that ends after the next partner signed in leaves that partner where they are', async () => {
-    const serverAnswer = deferred<void>();
-    let signOutSeen = false;
-    server.use(
-      http.post(`${apiBase}/auth/logout`, async () => {
-        signOutSeen = true;
-        await serverAnswer.promise;
-        return MswResponse.json({ success: true });
-      }),
-      http.post(`${apiBase}/auth/login`, () => MswResponse.json({ token: 'tok-b', user: { id: 6, name: 'Second Shop' } })),
-    );
-    const render = await signedInHome();
-    const drawer = await openDrawer(render);
-    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
-    await answerSignOutDialog(render.user, 'Sign Out');
-    await waitFor(() => expect(signOutSeen).toBe(true));
+    server.use(http.post(`${apiBase}/auth/login`, () => MswResponse.json({ token: 'tok-b', user: { id: 6, name: 'Second Shop' } })));
+    const { render, answer } = await signOutHeldByBackend();
     act(() => appNavigatorKey.reset({ index: 0, routes: [{ name: '/orders' }] }));
     await act(() => render.providerContainer.read(authViewModelProvider).login('b@shop.test', 'secret1'));
 
-    await act(async () => serverAnswer.resolve());
+    await answer();
     await act(() => flushPromises());
 
     expect(render.stack()).toEqual(['/orders']);
