@@ -188,6 +188,24 @@ describe('push set-up at start-up', () => {
   });
 });
 
+/** The two ways the app is launched from a notification naming order 42. */
+const launches: [string, () => Promise<void>][] = [
+  ['a push message', async () => {
+    mockMessagingService.initialMessage = orderMessage;
+  }],
+  ["one of the app's own notifications, tapped", async () => {
+    await fakeLocalNotifications.show({
+      id: 7,
+      title: 'Order picked up',
+      body: 'On its way',
+      channel: pushChannel,
+      smallIcon: '@drawable/notification_icon',
+      payload: '{"order_id":"42"}',
+    });
+    fakeLocalNotifications.launchFrom(7);
+  }],
+];
+
 describe('the message that launched the app', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -197,22 +215,7 @@ describe('the message that launched the app', () => {
     jest.useRealTimers();
   });
 
-  it.each<[string, () => Promise<void>]>([
-    ['a push message', async () => {
-      mockMessagingService.initialMessage = orderMessage;
-    }],
-    ["one of the app's own notifications, tapped", async () => {
-      await fakeLocalNotifications.show({
-        id: 7,
-        title: 'Order picked up',
-        body: 'On its way',
-        channel: pushChannel,
-        smallIcon: '@drawable/notification_icon',
-        payload: '{"order_id":"42"}',
-      });
-      fakeLocalNotifications.launchFrom(7);
-    }],
-  ])('is handed on once, 500 ms after start-up received it: %s', async (_label, launch) => {
+  it.each(launches)('is handed on once, 500 ms after start-up received it: %s', async (_label, launch) => {
     serveDashboard();
     await launch();
     const app = renderScreen('/settings', { stackBelow: ['/home'], container: await restoredSession() });
@@ -236,7 +239,7 @@ describe('the message that launched the app', () => {
     expect(app.stack()).toEqual(['/home']);
   });
 
-  it('waits for the splash to restore the session, so the dashboard asks with its token', async () => {
+  it.each(launches)('waits for the splash to restore the session, so the dashboard asks with its token: %s', async (_label, launch) => {
     const tokens: (string | null)[] = [];
     server.use(
       http.get(`${apiBase}/partner/dashboard`, ({ request }) => {
@@ -244,7 +247,7 @@ describe('the message that launched the app', () => {
         return MswResponse.json(envelope(dashboardJson()));
       }),
     );
-    mockMessagingService.initialMessage = orderMessage;
+    await launch();
     await new SessionStorage().saveSession({ token: 'stored-token', user: { id: 5 }, isOnline: true });
     const app = renderScreen('/splash');
     await act(() => runStartupServices());
