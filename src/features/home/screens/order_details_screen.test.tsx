@@ -11,6 +11,7 @@ import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, deliveryBoyJson, envelope, nearbyDriverJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
+import { apiClientProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { _formatDate } from '../widgets/order_date';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
@@ -556,7 +557,10 @@ describe('OrderDetailsScreen', () => {
       const seen = recordRequests();
       serveOrder(42, ok(orderJson({ id: 42, status: 'picked_up' })), ok(orderJson({ id: 42, status: 'picked_up' })), failure(401, 'Unauthenticated'));
       serveTracking(42, {});
-      open({ orderId: 42 });
+      // Signed in: only a 401 to the session's own token ends it.
+      const container = createAppContainer();
+      container.read(apiClientProvider).setToken('tok-42');
+      renderScreen('/order-details', { params: { orderId: 42 }, stackBelow: ['/home'], container });
       await settle();
       await findStatus('PICKED_UP');
       await advance(10_000);
