@@ -1,6 +1,7 @@
-// The orders list with 10,000 orders in headless Chromium: how many rows the page holds once the
-// list is open (virtualisation keeps this small), and how many main-thread tasks over 50 ms
-// happen while a partner types a ten-character search.
+// The orders list with 10,000 orders in headless Chromium, as a partner on a fast desktop and on
+// a mid-range phone (the CPU slowed down 4 times through the DevTools protocol): how many rows
+// the page holds once the list is open, and how many main-thread tasks over 50 ms the first
+// showing of the list, typing a search and switching the status pills cause.
 //
 // Uses the web build in dist/ (built first when missing; BENCH_REBUILD=1 rebuilds it).
 import { existsSync } from 'node:fs';
@@ -9,54 +10,141 @@ import { demoAccount, distDir, exportWebBuild, launchBrowser, newPhonePage, star
 import { signIn, waitForDashboard, waitForSignIn } from '../e2e/pages.mjs';
 
 const ORDER_COUNT = 10_000;
-// Ten characters that narrow the list to the orders going to one of the seeded drop-off places.
-const SEARCH_TEXT = 'souq al wa';
-const KEY_DELAY_MS = 90;
+// Narrows the list to the orders going to one of the seeded drop-off places.
+const SEARCH_TEXT = 'katara';
+// Faster than a partner types on a phone, so keystrokes queue behind slow work when there is any.
+const KEY_DELAY_MS = 120;
+const THROTTLE_RATE = 4;
+const PILLS = ['pending', 'active', 'delivered', 'cancelled', 'all'];
 
 if (process.env.BENCH_REBUILD === '1' || !existsSync(path.join(distDir, 'index.html'))) {
   await exportWebBuild();
 }
 
-const server = await startServer({ env: { SEED_ORDERS: String(ORDER_COUNT) }, startTimeoutMs: 180_000 });
-let browser;
-try {
-  browser = await launchBrowser();
-  const { page } = await newPhonePage(browser);
-  page.setDefaultTimeout(60_000);
-  await page.goto(server.baseUrl);
-  await waitForSignIn(page);
-  await signIn(page, demoAccount);
-  await waitForDashboard(page);
-
-  await page.getByTestId('home.view_all_button').click();
-  await page.getByTestId('orders_list.item').first().waitFor();
-  const total = Number(await page.getByTestId('orders_list.filter.all.count').innerText());
-  if (total !== ORDER_COUNT) throw new Error(`The list counts ${total} orders, expected ${ORDER_COUNT}`);
-  // Let the list finish its follow-up render batches before counting.
-  await page.waitForTimeout(1_500);
-  const renderedRows = await page.locator('[data-testid="orders_list.item"]').count();
-
+/** Starts collecting main-thread tasks over 50 ms in the page. */
+async function watchLongTasks(page) {
   await page.evaluate(() => {
     if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) {
       throw new Error('This browser does not report long tasks');
     }
     window.__longTasks = [];
-    new PerformanceObserver((list) => {
+    window.__longTaskObserver?.disconnect();
+    window.__longTaskObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.duration > 50) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
   });
-  await page.getByTestId('orders_list.search_input').pressSequentially(SEARCH_TEXT, { delay: KEY_DELAY_MS });
-  // Tasks started by the last key still count.
-  await page.waitForTimeout(1_000);
-  const longTasks = await page.evaluate(() => window.__longTasks);
-  const typed = await page.getByTestId('orders_list.search_input').inputValue();
-  if (typed !== SEARCH_TEXT) throw new Error(`The search field holds "${typed}" after typing "${SEARCH_TEXT}"`);
-  const firstMatch = await page.getByTestId('orders_list.item').first().innerText();
-  if (!firstMatch.toLowerCase().includes(SEARCH_TEXT)) throw new Error(`The list does not show the search's matches`);
+}
 
-  console.log(`orders_list_rendered_rows_10k: ${renderedRows}`);
-  console.log(`orders_search_long_tasks_10k: ${longTasks.length}`);
-  console.log(`orders_search_longest_task_ms_10k: ${Math.round(Math.max(0, ...longTasks))}`);
+/**
+ * The long tasks seen since watchLongTasks, once the page has been idle for a while: tasks
+ * started by the last action still count. The idle wait is a frame loop in the page, not a
+ * fixed sleep, so a slow machine only makes it wait longer.
+ */
+async function longTasksWhenIdle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let quietFrames = 0;
+        let last = performance.now();
+        const tick = (now) => {
+          // A frame that came late means work is still running.
+          quietFrames = now - last < 50 ? quietFrames + 1 : 0;
+          last = now;
+          if (quietFrames >= 30) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  // Entries are delivered after the task that produced them.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return page.evaluate(() => window.__longTasks.slice());
+}
+
+async function listShown(page) {
+  await page.getByTestId('orders_list.item').first().waitFor();
+  const total = Number(await page.getByTestId('orders_list.filter.all.count').innerText());
+  if (total !== ORDER_COUNT) throw new Error(`The list counts ${total} orders, expected ${ORDER_COUNT}`);
+}
+
+async function typeSearchAndSwitchPills(page) {
+  const field = page.getByTestId('orders_list.search_input');
+  await field.pressSequentially(SEARCH_TEXT, { delay: KEY_DELAY_MS });
+  const typed = await field.inputValue();
+  if (typed !== SEARCH_TEXT) throw new Error(`The search field holds "${typed}" after typing "${SEARCH_TEXT}"`);
+  for (const pill of PILLS) {
+    await page.getByTestId(`orders_list.filter.${pill}`).click();
+    await page.waitForFunction(
+      (key) => document.querySelector(`[data-testid="orders_list.filter.${key}"]`)?.getAttribute('aria-selected') === 'true',
+      pill,
+    );
+  }
+  const firstMatch = await page.getByTestId('orders_list.item').first().innerText();
+  if (!firstMatch.toLowerCase().includes(SEARCH_TEXT)) throw new Error('The list does not show the search\'s matches');
+  await field.fill('');
+}
+
+/** One partner session: sign in, open the list, type and switch pills; CPU slowed by `rate`. */
+async function measureSession(browser, baseUrl, rate) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    page.setDefaultTimeout(120_000);
+    await page.goto(baseUrl);
+    await waitForSignIn(page);
+    await signIn(page, demoAccount);
+    await waitForDashboard(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    await watchLongTasks(page);
+    await page.getByTestId('home.view_all_button').click();
+    await listShown(page);
+    const firstShow = await longTasksWhenIdle(page);
+    const renderedRows = await page.locator('[data-testid="orders_list.item"]').count();
+
+    await watchLongTasks(page);
+    await typeSearchAndSwitchPills(page);
+    const search = await longTasksWhenIdle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { firstShow, search, renderedRows };
+  } finally {
+    await context.close();
+  }
+}
+
+const longest = (tasks) => Math.round(Math.max(0, ...tasks));
+
+const server = await startServer({ env: { SEED_ORDERS: String(ORDER_COUNT) }, startTimeoutMs: 180_000 });
+let browser;
+try {
+  browser = await launchBrowser();
+  const fast = await measureSession(browser, server.baseUrl, 1);
+  const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
+  const searchMethod =
+    `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
+    `then tapping the pills ${PILLS.join(', ')}; main-thread tasks over 50 ms (longtask observer) until the page is idle`;
+  const showMethod =
+    `from tapping "View All" on the dashboard until the list of ${ORDER_COUNT} orders shows and the page is idle ` +
+    '(request, decoding, first render); main-thread tasks over 50 ms (longtask observer)';
+  const throttled = `, Chromium CPU slowed ${THROTTLE_RATE}x (Emulation.setCPUThrottlingRate); one session`;
+  const unthrottled = ', CPU not slowed; one session';
+
+  console.log('# orders_list_rendered_rows_10k: order rows in the page once the list is open and idle, CPU not slowed');
+  console.log(`orders_list_rendered_rows_10k: ${fast.renderedRows}`);
+  console.log(`# orders_search_long_tasks_10k: ${searchMethod}${unthrottled}`);
+  console.log(`orders_search_long_tasks_10k: ${fast.search.length}`);
+  console.log(`# orders_search_longest_task_ms_10k: the longest of those tasks in ms, 0 for none${unthrottled}`);
+  console.log(`orders_search_longest_task_ms_10k: ${longest(fast.search)}`);
+  console.log(`# orders_search_long_tasks_10k_throttled: ${searchMethod}${throttled}`);
+  console.log(`orders_search_long_tasks_10k_throttled: ${slow.search.length}`);
+  console.log(`# orders_search_longest_task_ms_10k_throttled: the longest of those tasks in ms, 0 for none${throttled}`);
+  console.log(`orders_search_longest_task_ms_10k_throttled: ${longest(slow.search)}`);
+  console.log(`# orders_list_first_show_long_tasks_throttled: ${showMethod}${throttled}`);
+  console.log(`orders_list_first_show_long_tasks_throttled: ${slow.firstShow.length}`);
+  console.log(`# orders_list_first_show_longest_task_ms_throttled: the longest of those tasks in ms, 0 for none${throttled}`);
+  console.log(`orders_list_first_show_longest_task_ms_throttled: ${longest(slow.firstShow)}`);
+  if (process.env.BENCH_VERBOSE === '1') console.log('# tasks', JSON.stringify({ fast, slow }));
 } finally {
   await browser?.close();
   await server.stop();

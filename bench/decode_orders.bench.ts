@@ -1,67 +1,98 @@
 /**
- * Decoding cost of the orders list: time of JSON.parse plus OrderModel.fromJson over the
- * array (as OrderRepository.getOrders does) divided by the time of JSON.parse alone.
- * Prints `decode_orders_10k_ratio: X` and `decode_orders_50k_ratio: X`.
+ * What reading the orders list costs, against `JSON.parse` of the same body. Each kind of work
+ * is timed in its own block (a forced collection before each sample, the median of the
+ * samples), so no kind pays for another's garbage:
+ *
+ * - `decode_orders_*_ratio`: `JSON.parse` plus `OrderModel.fromJson` of every order, through
+ *   `OrderRepository.getOrders` (status histories decoded when first read, as the list never
+ *   shows them);
+ * - `decode_orders_*_with_logs_ratio`: the same, then every order's status history read;
+ * - `load_orders_*_release_ratio`: the whole load of a release build, from the transport's
+ *   body text through `ApiClient` (its hooks included), the data source, the repository and
+ *   `OrdersListViewModel.loadOrders` to the published `OrdersListState` that can be searched.
  */
-import { isJsonObject } from '../src/data/models/json_decoding';
-import { OrderModel } from '../src/data/models/order';
+import type { AxiosAdapter } from 'axios';
+import { setLogSink } from '../src/core/logging/debug_log';
+import { OrderRemoteDataSource } from '../src/data/datasources/order_remote_data_source';
+import { ApiClient } from '../src/data/network/api_client';
+import { OrderRepository } from '../src/data/repositories/order_repository';
 import { makeOrdersPayload } from '../src/test/fixtures/orders';
+import { OrdersListViewModel } from '../src/presentation/viewmodels/orders_view_model';
+import { median, printFigure, sampleMs, sink, type SampleCounts } from './support/sampling';
 
-const warmups = 8;
-const runs = 41;
+const counts: SampleCounts = { warmups: 5, samples: 31 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+let loggedLines = 0;
+setLogSink(() => {
+  loggedLines += 1;
+});
+
+/** The repository over a data source that hands over the parsed body's "data". */
+function repositoryOverText(text: string): OrderRepository {
+  const remote = { getOrders: async () => (JSON.parse(text) as { data: unknown[] }).data };
+  return new OrderRepository(remote as unknown as OrderRemoteDataSource);
 }
 
-function decodeOrders(body: unknown): OrderModel[] {
-  const data = isJsonObject(body) ? body.data : null;
-  const orders: OrderModel[] = [];
-  if (Array.isArray(data)) {
-    for (const entry of data as unknown[]) if (isJsonObject(entry)) orders.push(OrderModel.fromJson(entry));
-  }
-  return orders;
+/** The app's own client, data source and repository over a transport that answers with `text`. */
+function loadPathOverText(text: string): OrderRepository {
+  const transport: AxiosAdapter = async (config) => ({
+    data: text,
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    config,
+    request: {},
+  });
+  const client = new ApiClient({ baseUrl: 'https://bench.invalid/api', transport });
+  return new OrderRepository(new OrderRemoteDataSource(client));
 }
 
-let sink = 0;
-
-function timeParse(text: string): number {
-  const start = process.hrtime.bigint();
-  const body = JSON.parse(text) as { data: unknown[] };
-  const elapsed = Number(process.hrtime.bigint() - start);
-  sink += body.data.length;
-  return elapsed;
-}
-
-function timeParseAndDecode(text: string): number {
-  const start = process.hrtime.bigint();
-  const orders = decodeOrders(JSON.parse(text));
-  const elapsed = Number(process.hrtime.bigint() - start);
-  sink += orders.length;
-  return elapsed;
-}
-
-function ratioFor(count: number): number {
+async function measure(count: number, label: string): Promise<void> {
   const text = JSON.stringify(makeOrdersPayload(count));
-  if (decodeOrders(JSON.parse(text)).length !== count) throw new Error('decoding lost orders');
-  for (let i = 0; i < warmups; i++) {
-    timeParse(text);
-    timeParseAndDecode(text);
-  }
-  const parseTimes: number[] = [];
-  const decodeTimes: number[] = [];
-  // Interleaved, so drift in machine load hits both sides alike.
-  for (let i = 0; i < runs; i++) {
-    parseTimes.push(timeParse(text));
-    decodeTimes.push(timeParseAndDecode(text));
-  }
-  return median(decodeTimes) / median(parseTimes);
+  const decoding = repositoryOverText(text);
+  const loading = loadPathOverText(text);
+  if ((await decoding.getOrders()).length !== count) throw new Error('decoding lost orders');
+
+  const parse = await sampleMs(() => {
+    sink.value += (JSON.parse(text) as { data: unknown[] }).data.length;
+  }, counts);
+  const decode = await sampleMs(async () => {
+    sink.value += (await decoding.getOrders()).length;
+  }, counts);
+  const decodeWithLogs = await sampleMs(async () => {
+    const orders = await decoding.getOrders();
+    for (const order of orders) sink.value += order.statusLogs.length;
+  }, counts);
+  loggedLines = 0;
+  const load = await sampleMs(async () => {
+    const viewModel = new OrdersListViewModel({ orderRepository: () => loading });
+    await viewModel.loadOrders();
+    const { state } = viewModel;
+    if (state.orders.length !== count || state.isLoading || state.errorMessage !== null) throw new Error('the load failed');
+    sink.value += state.orders.length;
+  }, counts);
+  if (loggedLines !== 0) throw new Error('the release load path wrote log lines');
+
+  const parseMs = median(parse);
+  const base = `median of ${counts.samples} samples (${counts.warmups} warm-ups), each kind in its own block, a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
+  printFigure(`decode_orders_${label}_ratio`, median(decode) / parseMs, `JSON.parse + OrderRepository.getOrders decoding (status histories left lazy) / JSON.parse alone; ${base}`);
+  printFigure(
+    `decode_orders_${label}_with_logs_ratio`,
+    median(decodeWithLogs) / parseMs,
+    `JSON.parse + decoding + every order's statusLogs read / JSON.parse alone; ${base}`,
+  );
+  printFigure(
+    `load_orders_${label}_release_ratio`,
+    median(load) / parseMs,
+    `release build (__DEV__ false, no request log): body text through ApiClient, OrderRemoteDataSource, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / JSON.parse alone; ${base}`,
+  );
+  printFigure(`json_parse_orders_${label}_ms`, parseMs, `JSON.parse of the body alone, the denominator above; ${base}`);
 }
 
-const ratio10k = ratioFor(10_000);
-const ratio50k = ratioFor(50_000);
-console.log(`decode_orders_10k_ratio: ${ratio10k.toFixed(3)}`);
-console.log(`decode_orders_50k_ratio: ${ratio50k.toFixed(3)}`);
-if (sink === 0) console.log('(no work measured)');
+async function main(): Promise<void> {
+  await measure(10_000, '10k');
+  await measure(50_000, '50k');
+  if (sink.value === 0) console.log('(no work measured)');
+}
+
+void main();

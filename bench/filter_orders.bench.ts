@@ -1,123 +1,129 @@
 /**
- * Cost of the orders list's on-device search while the partner types. One sample is one
- * `filteredOrders` read on a state whose search text has just grown by one character (ten
- * keystrokes, status filter "active"), as the orders list screen reads it after each keystroke.
- *
- * Prints:
- * - `filter_orders_10k_ratio`: median read time on 10,000 orders divided by the median time of a
- *   bare loop doing the same status and substring tests over lower-case fields computed beforehand;
- * - `filter_orders_10k_p95_ms`, `filter_orders_50k_p95_ms`: 95th percentile of one read;
- * - `filter_orders_10k_first_read_ms`: the first read on a newly loaded list (it sorts the list);
- * - `filter_orders_10k_first_search_ms`: the first read with a search text on that list (it
- *   lower-cases the searched fields once).
+ * The orders list's on-device search while a partner types, over lists of 10,000 and 50,000
+ * orders. The lists are loaded the way the app loads them (`OrdersListViewModel.loadOrders`,
+ * which sorts the list and prepares its search while the spinner shows); every sample is one
+ * `filteredOrders` read on the state `setSearchQuery` publishes for one more typed character.
+ * Each kind is timed in its own block with a forced collection before each sample.
  */
+import type { OrderRepository } from '../src/data/repositories/order_repository';
 import { isJsonObject } from '../src/data/models/json_decoding';
 import { OrderModel, statusGroupOf } from '../src/data/models/order';
 import { makeOrdersPayload } from '../src/test/fixtures/orders';
-import { OrdersListState } from '../src/presentation/viewmodels/orders_view_model';
+import { OrdersListState, OrdersListViewModel } from '../src/presentation/viewmodels/orders_view_model';
+import { median, percentile, printFigure, sampleMs, sink, type SampleCounts } from './support/sampling';
 
 const typed = 'building 1';
 const statusFilter = 'active';
-const warmupRounds = 20;
-const rounds = 60;
+const counts: SampleCounts = { warmups: 3, samples: 25 };
+// Whole typings of `typed`, one sample per keystroke.
+const typingCounts: SampleCounts = { warmups: 3, samples: 25 };
 
 function decodedOrders(count: number): OrderModel[] {
   const data = (makeOrdersPayload(count) as { data: unknown[] }).data;
   return data.filter(isJsonObject).map((entry) => OrderModel.fromJson(entry));
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank];
+/** The orders as a fresh load publishes them: a new list, sorted and prepared for search. */
+async function loadedState(orders: readonly OrderModel[]): Promise<OrdersListState> {
+  const repository = { getOrders: async () => [...orders] } as unknown as OrderRepository;
+  const viewModel = new OrdersListViewModel({ orderRepository: () => repository });
+  await viewModel.loadOrders();
+  return viewModel.state;
 }
 
-const median = (values: number[]) => percentile(values, 50);
-const ms = (ns: number) => ns / 1e6;
-
-let sink = 0;
-
-/** The lower bound: the same tests over fields lower-cased beforehand, no sorting, no state. */
-function bareLoop(orders: readonly OrderModel[]) {
-  const groups = orders.map((o) => statusGroupOf(o.status));
-  const ids = orders.map((o) => String(o.id));
-  const pickups = orders.map((o) => o.pickupPlaceName.toLowerCase());
-  const drops = orders.map((o) => o.dropPlaceName.toLowerCase());
-  const partners = orders.map((o) => o.partnerName.toLowerCase());
-  const notes = orders.map((o) => (o.notes === null ? null : o.notes.toLowerCase()));
-  const boys = orders.map((o) => (o.deliveryBoy === null ? null : o.deliveryBoy.name.toLowerCase()));
-  return (query: string): OrderModel[] => {
-    const result: OrderModel[] = [];
-    for (let i = 0; i < orders.length; i++) {
-      if (groups[i] !== statusFilter) continue;
-      const note = notes[i];
-      const boy = boys[i];
-      if (
-        ids[i].includes(query) ||
-        pickups[i].includes(query) ||
-        drops[i].includes(query) ||
-        partners[i].includes(query) ||
-        (note !== null && note.includes(query)) ||
-        (boy !== null && boy.includes(query))
-      )
-        result.push(orders[i]);
-    }
-    return result;
-  };
+/** What the list would show with no caching at all: a plain filter and sort over the records. */
+function plainFilter(orders: readonly OrderModel[], group: string, query: string): OrderModel[] {
+  const q = query.toLowerCase();
+  return orders
+    .filter(
+      (o) =>
+        statusGroupOf(o.status) === group &&
+        (String(o.id).includes(q) ||
+          o.pickupPlaceName.toLowerCase().includes(q) ||
+          o.dropPlaceName.toLowerCase().includes(q) ||
+          o.partnerName.toLowerCase().includes(q) ||
+          (o.notes !== null && o.notes.toLowerCase().includes(q)) ||
+          (o.deliveryBoy !== null && o.deliveryBoy.name.toLowerCase().includes(q))),
+    )
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-function measure(count: number) {
+async function measure(count: number, label: string): Promise<{ firstSearchMs: number }> {
   const orders = decodedOrders(count);
-  const loaded = new OrdersListState({ orders, statusFilter });
-  let start = process.hrtime.bigint();
-  sink += loaded.filteredOrders.length;
-  const firstRead = Number(process.hrtime.bigint() - start);
-  const searched = loaded.copyWith({ searchQuery: typed.slice(0, 1) });
-  start = process.hrtime.bigint();
-  sink += searched.filteredOrders.length;
-  const firstSearch = Number(process.hrtime.bigint() - start);
-
-  const bare = bareLoop(loaded.orders);
   const prefixes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
+  const loaded = (await loadedState(orders)).copyWith({ statusFilter });
   // The same answers, or the comparison means nothing.
   for (const prefix of prefixes) {
-    if (loaded.copyWith({ searchQuery: prefix }).filteredOrders.length !== bare(prefix).length) {
-      throw new Error(`filteredOrders and the bare loop disagree on ${JSON.stringify(prefix)}`);
+    const ids = loaded.copyWith({ searchQuery: prefix }).filteredOrders.map((o) => o.id);
+    if (JSON.stringify(ids) !== JSON.stringify(plainFilter(orders, statusFilter, prefix).map((o) => o.id))) {
+      throw new Error(`filteredOrders and the plain filter disagree on ${JSON.stringify(prefix)}`);
     }
   }
 
-  const readTimes: number[] = [];
-  const bareTimes: number[] = [];
-  for (let round = 0; round < warmupRounds + rounds; round++) {
-    let state = loaded;
-    for (const prefix of prefixes) {
-      // What setSearchQuery publishes: a copy with the new text over the same orders.
-      state = state.copyWith({ searchQuery: prefix });
-      start = process.hrtime.bigint();
-      sink += state.filteredOrders.length;
-      const read = Number(process.hrtime.bigint() - start);
-      start = process.hrtime.bigint();
-      sink += bare(prefix).length;
-      const plain = Number(process.hrtime.bigint() - start);
-      if (round >= warmupRounds) {
-        readTimes.push(read);
-        bareTimes.push(plain);
+  // Typing: each sample one keystroke; every typing starts from the empty field.
+  const keystrokes = async (read: (prefix: string) => number) => {
+    const times: number[] = [];
+    for (let round = 0; round < typingCounts.warmups + typingCounts.samples; round++) {
+      read('');
+      for (const prefix of prefixes) {
+        const [ms] = await sampleMs(() => (sink.value += read(prefix)), { warmups: 0, samples: 1 });
+        if (round >= typingCounts.warmups) times.push(ms);
       }
     }
-  }
-  return {
-    ratio: median(readTimes) / median(bareTimes),
-    p95Ms: ms(percentile(readTimes, 95)),
-    firstReadMs: ms(firstRead),
-    firstSearchMs: ms(firstSearch),
+    return times;
   };
+  let state = loaded;
+  const cached = await keystrokes((prefix) => {
+    state = state.copyWith({ searchQuery: prefix });
+    return state.filteredOrders.length;
+  });
+  const plain = await keystrokes((prefix) => plainFilter(orders, statusFilter, prefix).length);
+
+  // The first search on a newly loaded list: a new list every sample.
+  const firstSearch: number[] = [];
+  const firstSearchCold: number[] = [];
+  for (let i = 0; i < counts.warmups + counts.samples; i++) {
+    const fresh = await loadedState(orders);
+    const [ms] = await sampleMs(() => (sink.value += fresh.copyWith({ searchQuery: 'b' }).filteredOrders.length), { warmups: 0, samples: 1 });
+    // A state made straight from a list, never prepared: the read sorts and lower-cases itself.
+    const unprepared = new OrdersListState({ orders: [...orders], searchQuery: 'b' });
+    const [coldMs] = await sampleMs(() => (sink.value += unprepared.filteredOrders.length), { warmups: 0, samples: 1 });
+    if (i >= counts.warmups) {
+      firstSearch.push(ms);
+      firstSearchCold.push(coldMs);
+    }
+  }
+
+  const gcNote = 'a forced GC before each sample';
+  const typing = `typing "${typed}" with the filter "${statusFilter}", one sample per keystroke, ${typingCounts.samples} typings (${typingCounts.warmups} warm-up typings) from an empty field; ${count} orders; ${gcNote}`;
+  printFigure(
+    `filter_orders_${label}_ratio`,
+    median(cached) / median(plain),
+    `median filteredOrders read / median of a plain inline Array.filter + sort over the raw OrderModels with no cache, each in its own block; ${typing}`,
+  );
+  printFigure(`filter_orders_${label}_p95_ms`, percentile(cached, 95), `95th percentile of one filteredOrders read in ms; ${typing}`);
+  printFigure(
+    `filter_orders_${label}_first_search_ms`,
+    median(firstSearch),
+    `median over ${counts.samples} newly loaded lists (loadOrders, search prepared while loading) of the first filteredOrders read with a search ("b", filter "all": every order tested, nearly all match) in ms; ${count} orders; ${gcNote}`,
+  );
+  printFigure(
+    `filter_orders_${label}_first_search_cold_ms`,
+    median(firstSearchCold),
+    `the same first search on a state built straight from the list, which was never prepared (the read sorts and lower-cases the whole list itself), median of ${counts.samples}, in ms; ${count} orders; ${gcNote}`,
+  );
+  return { firstSearchMs: median(firstSearch) };
 }
 
-const tenThousand = measure(10_000);
-const fiftyThousand = measure(50_000);
-console.log(`filter_orders_10k_ratio: ${tenThousand.ratio.toFixed(3)}`);
-console.log(`filter_orders_10k_p95_ms: ${tenThousand.p95Ms.toFixed(3)}`);
-console.log(`filter_orders_50k_p95_ms: ${fiftyThousand.p95Ms.toFixed(3)}`);
-console.log(`filter_orders_10k_first_read_ms: ${tenThousand.firstReadMs.toFixed(3)}`);
-console.log(`filter_orders_10k_first_search_ms: ${tenThousand.firstSearchMs.toFixed(3)}`);
-if (sink === 0) console.log('(no work measured)');
+async function main(): Promise<void> {
+  const tenThousand = await measure(10_000, '10k');
+  const fiftyThousand = await measure(50_000, '50k');
+  printFigure(
+    'filter_orders_first_search_growth_50k_over_10k',
+    fiftyThousand.firstSearchMs / tenThousand.firstSearchMs,
+    'filter_orders_50k_first_search_ms / filter_orders_10k_first_search_ms (5 would be linear)',
+  );
+  if (sink.value === 0) console.log('(no work measured)');
+}
+
+void main();

@@ -12,3 +12,11 @@ export function debugLog(line: string): void {
 export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
+
+/**
+ * True in a development build. Read on every call (tests switch it); anything that runs without
+ * the bundler's flag, as plain Node does, counts as a release build.
+ */
+export function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}

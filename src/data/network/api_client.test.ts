@@ -1,3 +1,4 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { http, HttpResponse as MswResponse, delay } from 'msw';
 import * as keyValueStore from '../../platform/key_value_store';
 import * as secureStore from '../../platform/secure_store';
@@ -174,6 +175,65 @@ describe('ApiClient logging', () => {
     const lines = captureLog();
     await failureOf(newTestClient().get('/x'));
     expect(lines).toEqual([`API REQUEST: GET ${apiBase}/x`, `API ERROR [null]: ${apiBase}/x`, 'API ERROR BODY: null']);
+  });
+
+  it('logs the start of an error body that is not JSON', async () => {
+    const page = `<html>${'<p>Bad gateway</p>'.repeat(40)}</html>`;
+    server.use(http.get(`${apiBase}/x`, () => new MswResponse(page, { status: 502, headers: { 'content-type': 'text/html' } })));
+    const lines = captureLog();
+    await failureOf(newTestClient().get('/x'));
+    expect(lines).toContain(`API ERROR BODY: ${page.slice(0, 200)}`);
+  });
+});
+
+describe('ApiClient logging in a release build', () => {
+  const development = __DEV__;
+  const setDevelopmentBuild = (value: boolean) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+  };
+  beforeEach(() => setDevelopmentBuild(false));
+  afterEach(() => setDevelopmentBuild(development));
+
+  it('writes no line for requests, responses or failures, and still answers and converts failures', async () => {
+    const customer = { customer_name: 'Amira Haddad', customer_phone: '+974 3344 5566' };
+    server.use(
+      http.post(`${apiBase}/orders`, () => MswResponse.json({ data: { id: 7, ...customer } }, { status: 201 })),
+      http.get(`${apiBase}/x`, () => MswResponse.json({ message: 'Order not found.' }, { status: 404 })),
+    );
+    const lines = captureLog();
+    const client = newTestClient();
+    const created = await client.post('/orders', { data: customer });
+    const failure = await failureOf(client.get('/x'));
+    expect(created.data).toEqual({ data: { id: 7, ...customer } });
+    expect(failure.message).toBe('Order not found.');
+    expect((failure.cause as AppException).statusCode).toBe(404);
+    expect(lines).toEqual([]);
+  });
+
+  it('does not even read the bodies it would have logged', async () => {
+    let reads = 0;
+    const body = Object.defineProperty({}, 'customer_name', {
+      enumerable: true,
+      get: () => {
+        reads += 1;
+        return 'Amira Haddad';
+      },
+    });
+    const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => ({
+      data: body,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    const client = new ApiClient({ baseUrl: apiBase, transport: adapter });
+    captureLog();
+    await client.get('/orders');
+    expect(reads).toBe(0);
+    // The same request in a development build reads the body to log it.
+    setDevelopmentBuild(true);
+    await client.get('/orders');
+    expect(reads).toBeGreaterThan(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { AppException } from '../../core/errors/app_exception';
-import { debugLog } from '../../core/logging/debug_log';
+import { debugLog, isDevelopmentBuild } from '../../core/logging/debug_log';
 import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigation/app_navigator';
 import * as keyValueStore from '../../platform/key_value_store';
 import { exclusiveSessionAccess } from '../local/session_storage';
@@ -72,9 +72,15 @@ export class UnauthorizedInterceptor {
 /** The response the 401 handling completes a request with; the logging hook lets it through unlogged. */
 export class HandledUnauthorizedResponse extends HttpResponse {}
 
-/** Logs every request, response and failure, secrets masked, and converts failures into AppException. */
+/**
+ * Logs every request, response and failure, secrets masked, and converts failures into
+ * AppException. Only development builds log: bodies hold customers' names, phones and
+ * addresses, which must not reach a release build's device log, and a release build then
+ * does none of the masking and text work either.
+ */
 export class LoggingInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!isDevelopmentBuild()) return config;
     debugLog(`API REQUEST: ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)}`);
     if (config.data !== undefined && config.data !== null) debugLog(`API REQUEST BODY: ${loggableBody(config.data)}`);
     return config;
@@ -83,15 +89,18 @@ export class LoggingInterceptor {
   onResponse<T extends AxiosResponse | HttpResponse>(response: T): T {
     if (response instanceof HandledUnauthorizedResponse) return response;
     if (response instanceof HttpResponse) return response;
+    if (!isDevelopmentBuild()) return response;
     debugLog(`API RESPONSE [${response.status}]: ${fullUrl(response.config)}`);
     debugLog(`API RESPONSE BODY: ${loggableBody(response.data)}`);
     return response;
   }
 
   onError(failure: RequestFailure): never {
-    const status = failure.response?.statusCode ?? null;
-    debugLog(`API ERROR [${status === null ? 'null' : status}]: ${failure.request.url}`);
-    debugLog(`API ERROR BODY: ${loggableBody(failure.response?.data ?? null)}`);
+    if (isDevelopmentBuild()) {
+      const status = failure.response?.statusCode ?? null;
+      debugLog(`API ERROR [${status === null ? 'null' : status}]: ${failure.request.url}`);
+      debugLog(`API ERROR BODY: ${loggableBody(failure.response?.data ?? null)}`);
+    }
     const exception = AppException.fromRequestFailure(failure);
     throw new RequestFailure({
       kind: failure.kind,

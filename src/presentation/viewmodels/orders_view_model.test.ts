@@ -12,6 +12,7 @@ import {
   OrderDetailsViewModel,
   OrdersListState,
   OrdersListViewModel,
+  prepareOrdersSearch,
   type JsonObject,
 } from './orders_view_model';
 import type { ViewModelRef } from './view_model';
@@ -157,10 +158,12 @@ describe('OrdersListState.filteredOrders', () => {
     expect(Object.isFrozen(state.orders)).toBe(true);
   });
 
-  // Whatever is reused between reads must be invisible: the result is what a plain
-  // filter-then-sort over the record's fields gives, for any orders, query and filter.
+  // Whatever is reused between reads must be invisible: each result is what a plain
+  // filter-then-sort over the record's fields gives, for any orders and any run of queries and
+  // filters read one after the other on the same list (narrowing, widening, switching).
   it('always equals filtering then sorting afresh', () => {
-    const text = fc.string({ unit: fc.constantFrom('a', 'B', '1', '2', ' ', 'İ', 'Σ', 'ß', 'é'), maxLength: 6 });
+    const text = fc.string({ unit: fc.constantFrom('a', 'B', '1', '2', ' ', 'İ', 'Σ', 'ß', 'é', '\u0000'), maxLength: 6 });
+    const filter = fc.constantFrom('all', 'pending', 'active', 'delivered', 'cancelled', 'Pending', 'zzz');
     const orderArb = fc.record({
       id: fc.integer({ min: 0, max: 3000 }),
       status: fc.constantFrom('pending', 'ASSIGNED', 'accepted', 'Picked_Up', 'delivered', 'cancelled', 'x'),
@@ -172,28 +175,36 @@ describe('OrdersListState.filteredOrders', () => {
       hour: fc.integer({ min: 0, max: 4 }),
     });
     const active = ['assigned', 'accepted', 'picked_up'];
-    const admits = (filter: string, status: string) => {
+    const admits = (statusFilter: string, status: string) => {
       const s = status.toLowerCase();
-      if (filter === 'active') return active.includes(s);
-      if (['pending', 'delivered', 'cancelled'].includes(filter)) return s === filter;
+      if (statusFilter === 'active') return active.includes(s);
+      if (['pending', 'delivered', 'cancelled'].includes(statusFilter)) return s === statusFilter;
       return true;
     };
+    // Typing: each query of a run tends to extend the one before it.
+    const queries = fc
+      .array(fc.tuple(text, filter, fc.boolean()), { minLength: 1, maxLength: 6 })
+      .map((steps) => {
+        let previous = '';
+        return steps.map(([typed, statusFilter, extend]) => {
+          previous = extend ? previous + typed : typed;
+          return { searchQuery: previous, statusFilter };
+        });
+      });
     fc.assert(
-      fc.property(
-        fc.array(orderArb, { maxLength: 25 }),
-        text,
-        fc.constantFrom('all', 'pending', 'active', 'delivered', 'cancelled', 'Pending', 'zzz'),
-        (records, searchQuery, statusFilter) => {
-          const orders = records.map((r) =>
-            order(r.id, r.hour, {
-              status: r.status,
-              pickup: { lat: 1, lng: 1, place_name: r.pickupPlaceName },
-              drop: { lat: 1, lng: 1, place_name: r.dropPlaceName },
-              partner: { id: 1, name: r.partnerName },
-              notes: r.notes,
-              delivery_boy: r.boy === null ? null : { id: 1, name: r.boy, phone: '' },
-            }),
-          );
+      fc.property(fc.array(orderArb, { maxLength: 25 }), queries, (records, steps) => {
+        const orders = records.map((r) =>
+          order(r.id, r.hour, {
+            status: r.status,
+            pickup: { lat: 1, lng: 1, place_name: r.pickupPlaceName },
+            drop: { lat: 1, lng: 1, place_name: r.dropPlaceName },
+            partner: { id: 1, name: r.partnerName },
+            notes: r.notes,
+            delivery_boy: r.boy === null ? null : { id: 1, name: r.boy, phone: '' },
+          }),
+        );
+        let state = new OrdersListState({ orders });
+        for (const { searchQuery, statusFilter } of steps) {
           const q = searchQuery.toLowerCase();
           const expected = orders
             .filter((o) => admits(statusFilter, o.status))
@@ -208,14 +219,29 @@ describe('OrdersListState.filteredOrders', () => {
                 (o.deliveryBoy !== null && o.deliveryBoy.name.toLowerCase().includes(q)),
             )
             .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-          const state = new OrdersListState({ orders, searchQuery, statusFilter });
-          // The same list under another query first, so reused work is exercised.
-          void state.copyWith({ searchQuery: 'a' }).filteredOrders;
-          const actual = state.filteredOrders;
-          expect(actual.map((o) => state.orders.indexOf(o))).toEqual(expected.map((o) => orders.indexOf(o)));
-        },
-      ),
+          state = state.copyWith({ searchQuery, statusFilter });
+          expect(state.filteredOrders.map((o) => state.orders.indexOf(o))).toEqual(expected.map((o) => orders.indexOf(o)));
+        }
+      }),
     );
+  });
+
+  it('keeps the order of orders created at the same moment as the backend sent them', () => {
+    const orders = [order(5, 1), order(3, 2), order(9, 2), order(1, 2), order(7, 3)];
+    expect(idsOf(new OrdersListState({ orders }).filteredOrders)).toEqual([7, 3, 9, 1, 5]);
+    expect(idsOf(new OrdersListState({ orders, searchQuery: 'velmora' }).filteredOrders)).toEqual([7, 3, 9, 1, 5]);
+  });
+
+  it('searches a long list prepared a slice at a time as it searches one prepared on first need', async () => {
+    const many = Array.from({ length: 4500 }, (_, i) =>
+      order(i, i % 24, { status: i % 2 === 0 ? 'pending' : 'assigned', notes: i % 7 === 0 ? `Gate ${i}` : null }),
+    );
+    const sliced = Object.freeze([...many]);
+    await prepareOrdersSearch(sliced);
+    for (const [searchQuery, statusFilter] of [['gate 1', 'all'], ['44', 'active'], ['', 'pending']]) {
+      const fresh = new OrdersListState({ orders: many, searchQuery, statusFilter }).filteredOrders;
+      expect(idsOf(new OrdersListState({ orders: sliced, searchQuery, statusFilter }).filteredOrders)).toEqual(idsOf(fresh));
+    }
   });
 });
 

@@ -6,57 +6,110 @@ export type JsonObject = { [key: string]: unknown };
 
 const noOrders: readonly OrderModel[] = Object.freeze([]);
 
-/** Lower-cased search texts of a list's orders, position by position in newest-first order. */
-interface SearchTexts {
-  readonly ids: readonly string[];
-  readonly pickups: readonly string[];
-  readonly drops: readonly string[];
-  readonly partners: readonly string[];
-  readonly notes: readonly (string | null)[];
-  readonly deliveryBoys: readonly (string | null)[];
-}
-
 function timeOf(order: OrderModel): number {
   const time = order.createdAt.getTime();
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
+// Status groups as small numbers, so a list's groups fit one typed array.
+const anyGroup = 0;
+const groupCodes: Readonly<Record<OrderStatusGroup, number>> = { active: 1, pending: 2, delivered: 3, cancelled: 4 };
+
 /**
- * What `filteredOrders` needs of one orders list, each part worked out on first need and then
- * reused: the orders newest first, their status groups and their lower-cased search texts.
- * A list is immutable (the state freezes it), so none of it can go stale.
+ * Joins an order's searched texts into one line, so a search tests one text per order. No
+ * query can match across two texts unless it holds the separator itself (then the texts are
+ * tested one by one).
+ */
+const separator = '\u0000';
+
+/** The texts a search looks in, in the order they are tested; absent ones are left out. */
+function searchedTexts(order: OrderModel): string[] {
+  const texts = [String(order.id), order.pickupPlaceName, order.dropPlaceName, order.partnerName];
+  if (order.notes !== null) texts.push(order.notes);
+  if (order.deliveryBoy !== null) texts.push(order.deliveryBoy.name);
+  return texts;
+}
+
+/** Orders prepared per slice while a list loads: small enough for a frame on a slow phone. */
+const ordersPerSlice = 2000;
+
+/**
+ * What `filteredOrders` needs of one orders list: the orders newest first (a stable sort, so
+ * orders created at the same moment keep the backend's order), their status groups and their
+ * lower-cased search texts. The groups and texts are prepared a slice at a time while the list
+ * loads, or all at once on first need. The last search's matches are kept: a longer query
+ * only ever narrows them, so each keystroke looks at fewer orders. A list is immutable (the
+ * state freezes it), so none of it can go stale.
  */
 class OrdersIndex {
   readonly newestFirst: readonly OrderModel[];
-  private _groups: readonly (OrderStatusGroup | null)[] | null = null;
-  private _texts: SearchTexts | null = null;
+  private readonly _groups: Uint8Array;
+  private readonly _texts: string[];
+  private _prepared = 0;
+  private _last: { group: number; query: string; positions: number[] } | null = null;
 
   constructor(orders: readonly OrderModel[]) {
     const times = orders.map(timeOf);
     const positions = orders.map((_, i) => i);
-    // Stable, so sorting first and filtering after gives what filtering first and sorting would.
+    // Array sort is stable, and it runs in one pass over a list the backend already sent sorted.
     positions.sort((a, b) => times[b] - times[a]);
     this.newestFirst = positions.map((i) => orders[i]);
+    this._groups = new Uint8Array(orders.length);
+    this._texts = new Array<string>(orders.length);
   }
 
-  get groups(): readonly (OrderStatusGroup | null)[] {
-    this._groups ??= this.newestFirst.map((o) => statusGroupOf(o.status));
-    return this._groups;
+  get isPrepared(): boolean {
+    return this._prepared === this.newestFirst.length;
   }
 
-  get texts(): SearchTexts {
-    if (this._texts === null) {
-      const orders = this.newestFirst;
-      this._texts = {
-        ids: orders.map((o) => String(o.id)),
-        pickups: orders.map((o) => o.pickupPlaceName.toLowerCase()),
-        drops: orders.map((o) => o.dropPlaceName.toLowerCase()),
-        partners: orders.map((o) => o.partnerName.toLowerCase()),
-        notes: orders.map((o) => (o.notes === null ? null : o.notes.toLowerCase())),
-        deliveryBoys: orders.map((o) => (o.deliveryBoy === null ? null : o.deliveryBoy.name.toLowerCase())),
-      };
+  /** Prepares the next `count` orders' groups and texts. */
+  prepareSome(count: number): void {
+    const orders = this.newestFirst;
+    const end = Math.min(orders.length, this._prepared + count);
+    for (let i = this._prepared; i < end; i++) {
+      const order = orders[i];
+      const group = statusGroupOf(order.status);
+      this._groups[i] = group === null ? anyGroup : groupCodes[group];
+      // Lower-cased as one text: the full Unicode mapping reads the separator as no letter,
+      // so each part comes out as it would alone (a final sigma stays final).
+      this._texts[i] = searchedTexts(order).join(separator).toLowerCase();
     }
-    return this._texts;
+    this._prepared = end;
+  }
+
+  /** The orders in the group (null for all) whose texts contain the lower-cased query, newest first. */
+  filter(group: OrderStatusGroup | null, query: string): OrderModel[] {
+    const orders = this.newestFirst;
+    if (group === null && query.length === 0) return [...orders];
+    if (!this.isPrepared) this.prepareSome(orders.length);
+    const code = group === null ? anyGroup : groupCodes[group];
+    if (query.includes(separator)) return this._filterTextByText(code, query);
+
+    const last = this._last;
+    const narrowing = last !== null && last.group === code && query.includes(last.query);
+    const groups = this._groups;
+    const texts = this._texts;
+    const positions: number[] = [];
+    if (narrowing) {
+      for (const i of last.positions) if (texts[i].includes(query)) positions.push(i);
+    } else {
+      for (let i = 0; i < orders.length; i++) {
+        if (code !== anyGroup && groups[i] !== code) continue;
+        if (query.length === 0 || texts[i].includes(query)) positions.push(i);
+      }
+    }
+    this._last = { group: code, query, positions };
+    const result = new Array<OrderModel>(positions.length);
+    for (let k = 0; k < positions.length; k++) result[k] = orders[positions[k]];
+    return result;
+  }
+
+  private _filterTextByText(code: number, query: string): OrderModel[] {
+    return this.newestFirst.filter(
+      (order, i) =>
+        (code === anyGroup || this._groups[i] === code) &&
+        searchedTexts(order).some((text) => text.toLowerCase().includes(query)),
+    );
   }
 }
 
@@ -69,6 +122,21 @@ function indexOf(orders: readonly OrderModel[]): OrdersIndex {
     indexes.set(orders, index);
   }
   return index;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Sorts a frozen list and prepares its search a slice at a time, letting the screen draw and
+ * take input between slices; the state built over the same list then searches at once.
+ */
+export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promise<void> {
+  const index = indexOf(orders);
+  index.prepareSome(ordersPerSlice);
+  while (!index.isPrepared) {
+    await nextTask();
+    index.prepareSome(ordersPerSlice);
+  }
 }
 
 /** The status group a filter key admits; null admits every order ("all" and unknown keys). */
@@ -134,31 +202,7 @@ export class OrdersListState {
    * every read; the per-list work (sorting, lower-casing) is done once and reused.
    */
   get filteredOrders(): OrderModel[] {
-    const index = indexOf(this.orders);
-    const { newestFirst } = index;
-    const group = groupOfFilter(this.statusFilter);
-    const query = this.searchQuery.toLowerCase();
-    if (group === null && query.length === 0) return [...newestFirst];
-    const groups = group === null ? null : index.groups;
-    const texts = query.length === 0 ? null : index.texts;
-    const result: OrderModel[] = [];
-    for (let i = 0; i < newestFirst.length; i++) {
-      if (groups !== null && groups[i] !== group) continue;
-      if (texts !== null) {
-        const note = texts.notes[i];
-        const deliveryBoy = texts.deliveryBoys[i];
-        const matches =
-          texts.ids[i].includes(query) ||
-          texts.pickups[i].includes(query) ||
-          texts.drops[i].includes(query) ||
-          texts.partners[i].includes(query) ||
-          (note !== null && note.includes(query)) ||
-          (deliveryBoy !== null && deliveryBoy.includes(query));
-        if (!matches) continue;
-      }
-      result.push(newestFirst[i]);
-    }
-    return result;
+    return indexOf(this.orders).filter(groupOfFilter(this.statusFilter), this.searchQuery.toLowerCase());
   }
 }
 
@@ -179,9 +223,11 @@ export class OrdersListViewModel extends ViewModel<OrdersListState> {
     const isNewest = this.startLoad();
     this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
     try {
-      const orders = await this._ref.orderRepository().getOrders();
+      const orders = Object.freeze(await this._ref.orderRepository().getOrders());
+      // While the spinner or the previous list still shows, so the first search is quick.
+      if (isNewest()) await prepareOrdersSearch(orders);
       // Over the then current state, so a search typed meanwhile survives the load; an answer
-      // overtaken by a newer load is dropped.
+      // overtaken by a newer load (before or while it was prepared) is dropped.
       if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false }));
     } catch (error) {
       if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));

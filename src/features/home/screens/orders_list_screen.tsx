@@ -1,23 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
   FlatList,
+  I18nManager,
   Platform,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text as RNText,
   TextInput,
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type PressableStateCallbackType,
   type TextStyle,
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
+import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { statusGroupOf, type OrderModel } from '../../../data/models/order';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
@@ -109,9 +114,10 @@ export function OrdersListScreen() {
     (orderId: number) => navigation.navigate(Routes.orderDetails, { orderId }),
     [navigation],
   );
+  const rowLook = useMemo(() => orderRowLook(theme), [theme]);
   const renderItem = useCallback<ListRenderItem<OrderModel>>(
-    ({ item }) => <_OrderListItem order={item} onOpen={openOrder} />,
-    [openOrder],
+    ({ item }) => <_OrderListItem order={item} onOpen={openOrder} look={rowLook} />,
+    [openOrder, rowLook],
   );
 
   // The field redraws at once on every key; the list follows as soon as React has time, so
@@ -154,7 +160,7 @@ export function OrdersListScreen() {
     body = (
       <FlatList
         data={filteredOrders}
-        keyExtractor={orderKey}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={styles.listContent}
@@ -222,7 +228,10 @@ export function OrdersListScreen() {
   );
 }
 
-const orderKey = (order: OrderModel): string => String(order.id);
+// Rows are keyed by position: when a keystroke or a pill changes the list, the rows on screen
+// are redrawn with their new orders instead of being torn down and built again. Rows hold no
+// state of their own, so nothing can follow the wrong order.
+const rowKey = (_order: OrderModel, index: number): string => String(index);
 
 function emptyTitle(statusFilter: string): string {
   return statusFilter === 'all' ? 'No orders' : `No ${statusFilter} orders`;
@@ -329,16 +338,79 @@ function FilterPill({
   );
 }
 
+/**
+ * Everything a row draws with, made once per theme: while a search or a pill redraws the list,
+ * rows look up no theme and compute no colour.
+ */
+function orderRowLook(theme: AppThemeData) {
+  const muted = theme.colors.onSurfaceVariant;
+  // What react-native-paper's Text would apply, without its per-text theme look-up.
+  const text: TextStyle = {
+    ...theme.fonts.default,
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: theme.colors.onSurface,
+  };
+  const look = StyleSheet.create({
+    item: { ...styles.item, backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius },
+    itemPressed: {
+      ...styles.item,
+      backgroundColor: theme.app.card.background,
+      borderRadius: theme.app.card.radius,
+      opacity: 0.85,
+    },
+    title: { ...text, ...styles.itemTitle },
+    date: { ...text, ...styles.itemDate, color: muted },
+    place: { ...text, ...styles.place },
+    connector: { ...styles.connector, backgroundColor: withOpacity(muted, 0.35) },
+    divider: { ...styles.itemDivider, backgroundColor: withOpacity(muted, 0.2) },
+    notes: { ...text, ...styles.notesText },
+    searching: { ...text, ...styles.searching, color: muted },
+    driverName: { ...text, ...styles.driverName },
+  });
+  return {
+    ...look,
+    muted,
+    primary: theme.colors.primary,
+    secondary: theme.colors.secondary,
+    pressable: ({ pressed }: PressableStateCallbackType) => (pressed ? look.itemPressed : look.item),
+  };
+}
+
+type OrderRowLook = ReturnType<typeof orderRowLook>;
+
+/** An icon glyph, hidden from screen readers as react-native-paper hides its own. */
+function RowIcon({ name, size, color }: { name: RowIconName; size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      style={rowIconStyle}
+      pointerEvents="none"
+      selectable={false}
+      {...iconAccessibility}
+    />
+  );
+}
+
+type RowIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const iconAccessibility =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
 /** One row of the list. */
 function OrderListItem({
   order,
   onOpen,
+  look,
 }: {
   order: OrderModel;
   onOpen: (orderId: number) => void;
+  look: OrderRowLook;
 }) {
-  const theme = useAppTheme();
-  const muted = theme.colors.onSurfaceVariant;
   const hasNotes = order.notes !== null && order.notes.trim().length > 0;
   const driver = order.deliveryBoy;
   const group = statusGroupOf(order.status);
@@ -349,55 +421,52 @@ function OrderListItem({
       accessibilityLabel={`Order #${order.id}`}
       testID="orders_list.item"
       onPress={() => onOpen(order.id)}
-      style={({ pressed }) => [
-        styles.item,
-        { backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius, opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={look.pressable}
     >
       <View style={styles.itemHeader}>
-        <Text style={[styles.itemTitle, { color: theme.colors.onSurface }]}>Order #{order.id}</Text>
+        <RNText style={look.title}>Order #{order.id}</RNText>
         <StatusBadge status={order.status} />
-        <Icon source="chevron-right" size={22} color={muted} />
+        <RowIcon name="chevron-right" size={22} color={look.muted} />
       </View>
-      <Text style={[styles.itemDate, { color: muted }]}>{_formatDate(order.createdAt)}</Text>
+      <RNText style={look.date}>{_formatDate(order.createdAt)}</RNText>
 
       <View style={styles.route}>
         <View style={styles.routeRow}>
-          <Icon source="circle-slice-8" size={16} color={theme.colors.primary} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, { color: theme.colors.onSurface }]}>
+          <RowIcon name="circle-slice-8" size={16} color={look.primary} />
+          <RNText numberOfLines={1} ellipsizeMode="tail" style={look.place}>
             {order.pickupPlaceName}
-          </Text>
+          </RNText>
         </View>
-        <View style={[styles.connector, { backgroundColor: withOpacity(muted, 0.35) }]} />
+        <View style={look.connector} />
         <View style={styles.routeRow}>
-          <Icon source="map-marker" size={16} color={theme.colors.secondary} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, { color: theme.colors.onSurface }]}>
+          <RowIcon name="map-marker" size={16} color={look.secondary} />
+          <RNText numberOfLines={1} ellipsizeMode="tail" style={look.place}>
             {order.dropPlaceName}
-          </Text>
+          </RNText>
         </View>
       </View>
 
       {hasNotes || driver !== null ? (
         <>
-          <View style={[styles.itemDivider, { backgroundColor: withOpacity(muted, 0.2) }]} />
+          <View style={look.divider} />
           <View style={styles.footer}>
             {hasNotes ? (
               <View style={styles.notesChip}>
-                <Icon source="note-text-outline" size={14} color="#B26A00" />
-                <Text style={styles.notesText}>Notes</Text>
+                <RowIcon name="note-text-outline" size={14} color={notesColor} />
+                <RNText style={look.notes}>Notes</RNText>
               </View>
             ) : (
               <View />
             )}
             {driver === null ? (
               // An order that is over without a partner is not waiting for one.
-              searchEnded ? null : <Text style={[styles.searching, { color: muted }]}>Searching driver...</Text>
+              searchEnded ? null : <RNText style={look.searching}>Searching driver...</RNText>
             ) : (
               <View style={styles.driver}>
-                <Icon source="run" size={16} color={theme.colors.primary} />
-                <Text numberOfLines={1} style={[styles.driverName, { color: theme.colors.onSurface }]}>
+                <RowIcon name="run" size={16} color={look.primary} />
+                <RNText numberOfLines={1} style={look.driverName}>
                   {driver.name}
-                </Text>
+                </RNText>
               </View>
             )}
           </View>
@@ -409,6 +478,10 @@ function OrderListItem({
 
 /** Memoised, so a new search or filter redraws only the rows whose order changed. */
 export const _OrderListItem = memo(OrderListItem);
+
+const notesColor = '#B26A00';
+const rowIconStyle: TextStyle = { textAlign: 'center' };
+
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { withOpacity } from './paint';
 
@@ -23,12 +23,27 @@ export function statusLabel(status: string): string {
   return status.toUpperCase();
 }
 
+/** Badge styles per colour, made once: long lists draw a badge on every row. */
+const badgeLooks = new Map<string, { badge: ViewStyle; label: TextStyle }>();
+
+function badgeLookOf(color: string): { badge: ViewStyle; label: TextStyle } {
+  let look = badgeLooks.get(color);
+  if (look === undefined) {
+    look = StyleSheet.create({
+      badge: { ...styles.badge, backgroundColor: withOpacity(color, 0.12) },
+      label: { ...styles.label, color },
+    });
+    badgeLooks.set(color, look);
+  }
+  return look;
+}
+
 /** The status in its colour on a 12 % tint of the same colour. */
 export function StatusBadge({ status, testID }: { status: string; testID?: string }) {
-  const color = statusColor(status);
+  const look = badgeLookOf(statusColor(status));
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]} testID={testID}>
-      <Text style={[styles.label, { color }]} accessibilityLabel={`Status ${statusLabel(status)}`}>
+    <View style={look.badge} testID={testID}>
+      <Text style={look.label} accessibilityLabel={`Status ${statusLabel(status)}`}>
         {statusLabel(status)}
       </Text>
     </View>
