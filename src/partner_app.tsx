@@ -9,6 +9,7 @@ import type { RouteName, RouteParams } from './core/constants/routes';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { MessageBarHost } from './core/navigation/message_bar';
 import { AppTheme, type AppThemeData } from './core/theme/app_theme';
+import { DecorativeIcon } from './core/theme/decorative_icon';
 import { ThemeControllerProvider } from './core/theme/theme_context';
 import { ThemeController } from './core/theme/theme_controller';
 import { LoginScreen } from './features/auth/screens/login_screen';
@@ -38,6 +39,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
 };
 
 const Stack = createNativeStackNavigator<RouteParams>();
+const paperSettings = { icon: DecorativeIcon };
 const lightTheme = AppTheme.light();
 const darkTheme = AppTheme.dark();
 
@@ -72,7 +74,7 @@ export function PartnerApp() {
     <GestureHandlerRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeControllerProvider controller={controller}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <MessageBarHost>
               <NavigationContainer
                 ref={appNavigatorKey}

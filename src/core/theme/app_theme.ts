@@ -18,6 +18,14 @@ export interface AppRoles {
   outlinedButton: { text: string; outline: string; radius: number };
   textField: { fill: string; radius: number };
   appBar: { background: string; elevation: number };
+  /**
+   * Colours for text and icons drawn on the page or a card, each at least 4.5:1 against them.
+   * `primary` is the brand colour in the light theme and tone 80 of its tonal palette in the
+   * dark one (the brand itself is near-invisible on dark surfaces); `secondary` likewise takes
+   * a darker or lighter tone of the secondary's hue; `danger` is the red of warnings and
+   * sign-out (tone 40 of the error palette in the light theme).
+   */
+  ink: { primary: string; secondary: string; danger: string };
 }
 
 export type AppThemeData = MD3Theme & { app: AppRoles };
@@ -27,9 +35,14 @@ function alpha(hex: string, opacity: number): string {
   return `${hex}${value}`.toUpperCase();
 }
 
+const seedScheme = (isDark: boolean) => new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandColor)), isDark, 0);
+
+/** Tone 80 of the seed's primary palette: the brand colour readable on dark surfaces. */
+export const brandColorOnDark = hexFromArgb(seedScheme(true).primaryPalette.tone(80)).toUpperCase();
+
 /** The standard Material 3 tonal-palette scheme generated from the seed colour. */
 function seededColors(isDark: boolean): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandColor)), isDark, 0);
+  const scheme = seedScheme(isDark);
   const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme)).toUpperCase();
   const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   const c = MaterialDynamicColors;
@@ -85,6 +98,8 @@ function build(isDark: boolean): AppThemeData {
     ...seededColors(isDark),
     // The brand roles are fixed, whatever the generated scheme proposes.
     primary: brandColor,
+    // Text on the brand colour is white in both themes (the dark scheme proposes a dark maroon).
+    onPrimary: '#FFFFFF',
     secondary: brandSecondary,
     surface,
     background: surface,
@@ -101,6 +116,9 @@ function build(isDark: boolean): AppThemeData {
         : { text: brandColor, outline: alpha(brandColor, 0.4), radius: 18 },
       textField: { fill: isDark ? '#2A2024' : '#F7F2F4', radius: 16 },
       appBar: { background: 'transparent', elevation: 0 },
+      ink: isDark
+        ? { primary: brandColorOnDark, secondary: '#D99AAB', danger: '#E57373' }
+        : { primary: brandColor, secondary: '#844F5E', danger: '#BA1A1A' },
     },
   };
 }

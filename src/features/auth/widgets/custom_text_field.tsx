@@ -104,7 +104,21 @@ export function CustomTextField(props: CustomTextFieldProps) {
         outlineColor={theme.colors.outlineVariant}
         activeOutlineColor={theme.colors.primary}
         style={[{ backgroundColor: theme.app.textField.fill }, multiline ? { minHeight: 24 * maxLines + 32 } : null]}
-        left={icon ? <TextInput.Icon icon={icon} color={iconColor} forceTextInputFocus={false} /> : undefined}
+        left={
+          icon ? (
+            // Only a picture beside the label: not a control, so neither focusable nor announced.
+            <TextInput.Icon
+              icon={icon}
+              color={iconColor}
+              forceTextInputFocus={false}
+              accessible={false}
+              focusable={false}
+              role="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         right={renderTrailing ? renderTrailing(iconColor) : undefined}
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityHint={hint}

@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { CustomTextField } from './custom_text_field';
 import type { FieldValidator } from './form';
@@ -26,7 +26,7 @@ export function PasswordField({ value, onChangeText, validator, onSubmitEditing,
       validator={validator}
       icon="lock-outline"
       inputAction="done"
-      autofillHints={['password']}
+      autofillHints={['current-password']}
       onSubmitEditing={onSubmitEditing}
       enabled={enabled}
       inputRef={inputRef}
@@ -39,6 +39,7 @@ export function PasswordField({ value, onChangeText, validator, onSubmitEditing,
           color={iconColor}
           onPress={() => setObscured((obscured) => !obscured)}
           forceTextInputFocus={false}
+          style={styles.toggle}
           accessibilityRole="button"
           accessibilityLabel={_obscured ? 'Show password' : 'Hide password'}
           testID={testID ? `${testID}.visibility_toggle` : undefined}
@@ -47,3 +48,8 @@ export function PasswordField({ value, onChangeText, validator, onSubmitEditing,
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // A full touch target; the eye itself keeps its size.
+  toggle: { width: 48, height: 48, borderRadius: 24 },
+});

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { StatusBadge, statusColor, statusLabel } from './order_status';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { contrastRatio, over } from '../../../test/contrast';
+import { StatusBadge, statusColor, statusLabel, statusTextColor } from './order_status';
 
 describe('statusColor', () => {
   it.each([
@@ -20,13 +22,29 @@ describe('statusColor', () => {
 
 describe('StatusBadge', () => {
   it.each([
-    ['Delivered', 'DELIVERED', '#4CAF50'],
-    ['picked_up', 'PICKED_UP', '#2196F3'],
-    ['on_hold', 'ON_HOLD', '#9E9E9E'],
-  ])('shows %j as %s in its colour on a 12 %% tint', (status, label, color) => {
+    ['Delivered', 'DELIVERED', '#4CAF50', '#00761F'],
+    ['picked_up', 'PICKED_UP', '#2196F3', '#0069B0'],
+    ['on_hold', 'ON_HOLD', '#9E9E9E', '#676868'],
+  ])('shows %j as %s in a readable tone of its colour on a 12 %% tint', (status, label, color, text) => {
     render(<StatusBadge status={status} testID="badge" />);
     expect(statusLabel(status)).toBe(label);
-    expect(screen.getByText(label)).toHaveStyle({ color });
+    expect(screen.getByText(label)).toHaveStyle({ color: text });
     expect(screen.getByTestId('badge')).toHaveStyle({ backgroundColor: `${color}1F` });
   });
+});
+
+describe('statusTextColor', () => {
+  const themes = [
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const;
+  it.each(themes.flatMap(([name, theme]) => ['pending', 'accepted', 'delivered', 'cancelled', 'on_hold'].map((status) => [name, status, theme] as const)))(
+    '%s theme: %s reads at 4.5:1 on its badge over the card and the page',
+    (_name, status, theme) => {
+      const text = statusTextColor(status, theme.dark);
+      for (const ground of [theme.app.card.background, theme.colors.background]) {
+        expect(contrastRatio(text, over(statusColor(status), 0.12, ground))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useAppTheme } from '../../../core/theme/theme_context';
 import { withOpacity } from './paint';
 
 const statusColors: Record<string, string> = {
@@ -18,29 +19,42 @@ export function statusColor(status: string): string {
   return Object.hasOwn(statusColors, status.toLowerCase()) ? statusColors[status.toLowerCase()] : unknownStatusColor;
 }
 
+// The status colours are too light for small text on their own tint (2:1 to 3:1 on white), so
+// badge texts take a tone of the same hue that reads at 4.5:1: darker on light cards, and on
+// dark cards the status colour itself where it reads, else a lighter tone.
+const lightInk: Record<string, string> = { '#FF9800': '#985900', '#2196F3': '#0069B0', '#4CAF50': '#00761F', '#F44336': '#C31D18', '#9E9E9E': '#676868' };
+const darkInk: Record<string, string> = { '#FF9800': '#FF9800', '#2196F3': '#42A5F5', '#4CAF50': '#4CAF50', '#F44336': '#FF5545', '#9E9E9E': '#9E9E9E' };
+
+/** The readable text colour of a status on its tinted badge, in the light or the dark theme. */
+export function statusTextColor(status: string, isDark: boolean): string {
+  return (isDark ? darkInk : lightInk)[statusColor(status)];
+}
+
 /** The badge text: the status in capitals, otherwise unchanged (picked_up reads PICKED_UP). */
 export function statusLabel(status: string): string {
   return status.toUpperCase();
 }
 
-/** Badge styles per colour, made once: long lists draw a badge on every row. */
+/** Badge styles per tint and text colour, made once: long lists draw a badge on every row. */
 const badgeLooks = new Map<string, { badge: ViewStyle; label: TextStyle }>();
 
-function badgeLookOf(color: string): { badge: ViewStyle; label: TextStyle } {
-  let look = badgeLooks.get(color);
+function badgeLookOf(color: string, textColor: string): { badge: ViewStyle; label: TextStyle } {
+  const key = `${color}/${textColor}`;
+  let look = badgeLooks.get(key);
   if (look === undefined) {
     look = StyleSheet.create({
       badge: { ...styles.badge, backgroundColor: withOpacity(color, 0.12) },
-      label: { ...styles.label, color },
+      label: { ...styles.label, color: textColor },
     });
-    badgeLooks.set(color, look);
+    badgeLooks.set(key, look);
   }
   return look;
 }
 
-/** The status in its colour on a 12 % tint of the same colour. */
+/** The status in a readable tone of its colour on a 12 % tint of the colour. */
 export function StatusBadge({ status, testID }: { status: string; testID?: string }) {
-  const look = badgeLookOf(statusColor(status));
+  const theme = useAppTheme();
+  const look = badgeLookOf(statusColor(status), statusTextColor(status, theme.dark));
   return (
     <View style={look.badge} testID={testID}>
       <Text style={look.label} accessibilityLabel={`Status ${statusLabel(status)}`}>
