@@ -36,7 +36,9 @@ export function AppMapView({
     };
     return {
       animateTo(center: LatLng, zoom?: number) {
-        mapRef.current?.animateCamera(zoom === undefined ? { center } : { center, zoom });
+        // Facing north and seen from straight above, whatever the partner's gestures left.
+        const upright = { center, heading: 0, pitch: 0 };
+        mapRef.current?.animateCamera(zoom === undefined ? upright : { ...upright, zoom });
       },
       fitBounds(southWest: LatLng, northEast: LatLng, paddingPx: number) {
         const map = mapRef.current;

@@ -87,6 +87,7 @@ export interface MapCircle {
 
 /** What a screen can do with a map once it has reported ready. */
 export interface MapController {
+  /** Moves the camera to the centre (and zoom), facing north with no tilt (bearing 0, tilt 0). */
   animateTo(center: LatLng, zoom?: number): void;
   /** Shows the box spanned by south-west and north-east with a margin in logical pixels. */
   fitBounds(southWest: LatLng, northEast: LatLng, paddingPx: number): void;
