@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { hueToHex } from './map_geometry';
 import type { AppMapViewProps, LatLng, MapCamera, MapController, MapMarker } from './types';
 
@@ -123,8 +123,11 @@ export function AppMapView({
         center={toLeaflet(initialCamera.center)}
         zoom={initialCamera.zoom}
         zoomControl={false}
+        attributionControl={false}
         worldCopyJump={false}
       >
+        {/* Lower left, where the phone's map keeps its logo: the app's zoom buttons sit at the lower right. */}
+        <AttributionControl position="bottomleft" />
         <TileLayer
           url="https://tile.openstreetmap.org/{z}/{x}/{y}.png"
           attribution="&copy; OpenStreetMap contributors"

@@ -6,6 +6,8 @@ import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_deliver
 import { AppMapView } from '../../../platform/map_view';
 import type { LatLng, MapCamera, MapCircle, MapController, MapMarker } from '../../../platform/types';
 import { boundsOf, isUnplaced, normalizeLatLng } from '../../shared/map_positions';
+import { touchTarget } from '../../shared/touch_target';
+import { MapLegend } from './map_legend';
 import { withOpacity } from './paint';
 
 /** This partner's shop, in Doha: every search is centred here and the map opens here. */
@@ -111,6 +113,7 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
         ];
   return (
     <View style={[styles.card, { borderRadius: theme.app.card.radius, backgroundColor: theme.app.card.background }]}>
+      <View style={styles.map}>
       <AppMapView
         initialCamera={nearbyInitialCamera}
         markers={markers}
@@ -119,12 +122,13 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
         testID="nearby_drivers.map"
         accessibilityLabel="Map of the shop and nearby delivery partners"
       />
-      <View style={[styles.zoomCard, { backgroundColor: theme.app.card.background }]}>
+      <View style={[styles.zoomCard, { backgroundColor: theme.app.card.background }]} testID="nearby_drivers.zoom_card">
         <Tooltip title="Zoom In">
           <IconButton
             icon="plus"
             size={20}
-            iconColor={primary}
+            iconColor={theme.app.ink.primary}
+            style={touchTarget.icon}
             onPress={onZoomIn}
             accessibilityLabel="Zoom In"
             testID="nearby_drivers.zoom_in"
@@ -135,19 +139,28 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
           <IconButton
             icon="minus"
             size={20}
-            iconColor={primary}
+            iconColor={theme.app.ink.primary}
+            style={touchTarget.icon}
             onPress={onZoomOut}
             accessibilityLabel="Zoom Out"
             testID="nearby_drivers.zoom_out"
           />
         </Tooltip>
       </View>
+      </View>
+      <MapLegend entries={nearbyMapLegend} testID="nearby_drivers.map_legend" />
     </View>
   );
 }
 
+const nearbyMapLegend = [
+  { label: 'Shop', hue: shopHue },
+  { label: 'Delivery partner', hue: driverHue },
+];
+
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden', elevation: 2 },
+  map: { flex: 1 },
   zoomCard: {
     position: 'absolute',
     right: 10,

@@ -11,6 +11,8 @@ import { nearbyDriversViewModelProvider } from '../../../presentation/providers/
 import { useContainer } from '../../../presentation/providers/provider_scope';
 import type { JsonObject } from '../../../presentation/viewmodels/orders_view_model';
 import { boundsOf, isUnplaced, normalizeLatLng } from '../../shared/map_positions';
+import { touchTarget } from '../../shared/touch_target';
+import { MapLegend } from './map_legend';
 import { withOpacity } from './paint';
 
 const pickupHue = 120;
@@ -193,35 +195,62 @@ export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAg
 
   const zoomIn = () => mapController.current?.zoomIn();
   const zoomOut = () => mapController.current?.zoomOut();
-  const primary = theme.colors.primary;
+  const primary = theme.app.ink.primary;
 
   return (
     <View
       style={[styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.app.card.background }]}
       testID="order_details.map_card"
     >
-      <AppMapView
-        initialCamera={{ center: points.pickup, zoom: orderMapZoom }}
-        markers={markers}
-        polylines={[route]}
-        onMapReady={onMapReady}
-        testID="order_details.map"
-        accessibilityLabel="Order route map"
-      />
-      <View style={[styles.zoomCard, { backgroundColor: theme.app.card.background }]}>
-        <Tooltip title="Zoom In">
-          <IconButton icon="plus" size={20} iconColor={primary} onPress={zoomIn} accessibilityLabel="Zoom In" testID="order_details.zoom_in" />
-        </Tooltip>
-        <View style={[styles.zoomDivider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.2) }]} />
-        <Tooltip title="Zoom Out">
-          <IconButton icon="minus" size={20} iconColor={primary} onPress={zoomOut} accessibilityLabel="Zoom Out" testID="order_details.zoom_out" />
-        </Tooltip>
+      <View style={styles.map}>
+        <AppMapView
+          initialCamera={{ center: points.pickup, zoom: orderMapZoom }}
+          markers={markers}
+          polylines={[route]}
+          onMapReady={onMapReady}
+          testID="order_details.map"
+          accessibilityLabel="Order route map"
+        />
+        <View style={[styles.zoomCard, { backgroundColor: theme.app.card.background }]} testID="order_details.zoom_card">
+          <Tooltip title="Zoom In">
+            <IconButton
+              icon="plus"
+              size={20}
+              iconColor={primary}
+              style={touchTarget.icon}
+              onPress={zoomIn}
+              accessibilityLabel="Zoom In"
+              testID="order_details.zoom_in"
+            />
+          </Tooltip>
+          <View style={[styles.zoomDivider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.2) }]} />
+          <Tooltip title="Zoom Out">
+            <IconButton
+              icon="minus"
+              size={20}
+              iconColor={primary}
+              style={touchTarget.icon}
+              onPress={zoomOut}
+              accessibilityLabel="Zoom Out"
+              testID="order_details.zoom_out"
+            />
+          </Tooltip>
+        </View>
       </View>
+      <MapLegend entries={orderMapLegend} testID="order_details.map_legend" />
     </View>
   );
 }
 
+// Nearby partners share the delivery partner's azure.
+const orderMapLegend = [
+  { label: 'Pickup', hue: pickupHue },
+  { label: 'Drop-off', hue: dropoffHue },
+  { label: 'Delivery partner', hue: driverHue },
+];
+
 const styles = StyleSheet.create({
+  map: { flex: 1 },
   card: {
     height: 280,
     marginHorizontal: 16,
