@@ -3,6 +3,7 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
+import { deferred } from '../../../test/deferred';
 import { fakeAppActivity } from '../../../test/fake_app_activity';
 import { renderScreen } from '../../../test/render';
 
@@ -45,7 +46,7 @@ async function openList(orders: JsonRecord[] = fixture, options: Parameters<type
 function listedIds(): number[] {
   return screen
     .queryAllByTestId('orders_list.item')
-    .map((item) => Number(String(item.props.accessibilityLabel).replace('Order #', '')));
+    .map((item) => Number(/^Order #(\d+)$/.exec(within(item).getByText(/^Order #\d+$/).props.children.join(''))?.[1]));
 }
 
 const pillNames = (counts: [number, number, number, number, number]) =>
@@ -159,11 +160,51 @@ describe('OrdersListScreen', () => {
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
+  it('while the first list loads the pills show their labels alone; the counts come with the list', async () => {
+    const gate = deferred<void>();
+    server.use(
+      http.get(`${apiBase}/orders`, async () => {
+        await gate.promise;
+        return MswResponse.json({ data: fixture });
+      }),
+    );
+    renderScreen('/orders');
+    expect(await screen.findByLabelText('Loading orders')).toBeOnTheScreen();
+    for (const label of ['All', 'Pending', 'Active', 'Delivered', 'Cancelled']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryAllByTestId(/^orders_list\.filter\.\w+\.count$/)).toHaveLength(0);
+
+    await act(async () => gate.resolve());
+    await screen.findAllByTestId('orders_list.item');
+    for (const name of pillNames([6, 1, 2, 1, 1])) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it('body, pills and rows change together: an empty list followed by a full one never leaves "No orders" or a 0 behind', async () => {
+    const { user } = await openList([]);
+    expect(await screen.findByText('No orders')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'All 0' })).toBeSelected();
+
+    serveOrders(fixture);
+    await user.press(screen.getByRole('button', { name: 'Refresh orders' }));
+    await screen.findAllByTestId('orders_list.item');
+    expect(screen.queryByText('No orders')).toBeNull();
+    expect(screen.getByRole('button', { name: 'All 6' })).toBeSelected();
+    expect(listedIds()).toEqual([77, 1203, 112, 12, 45, 80]);
+
+    await user.press(screen.getByRole('button', { name: 'Cancelled 1' }));
+    await waitFor(() => expect(listedIds()).toEqual([77]));
+    expect(screen.getByRole('button', { name: 'Cancelled 1' })).toBeSelected();
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+  });
+
   it('after a failed first load, tapping a pill clears the message and shows the empty state', async () => {
     server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Maintenance' }, { status: 503 })));
     const { user } = renderScreen('/orders');
     expect(await screen.findByText('Maintenance')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Pending 0' }));
+    // No list has arrived: the pills carry their labels alone.
+    await user.press(screen.getByRole('button', { name: 'Pending' }));
     expect(await screen.findByText('No pending orders')).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
@@ -171,7 +212,7 @@ describe('OrdersListScreen', () => {
   it('keeps the list without a message when a reload fails', async () => {
     const { user, providerContainer: container } = await openList();
     server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({}, { status: 500 })));
-    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await user.press(screen.getByRole('button', { name: 'Refresh orders' }));
     await waitFor(() => expect(container.read(ordersListViewModelProvider).state.errorMessage).not.toBeNull());
     expect(listedIds()).toHaveLength(6);
     expect(screen.queryByText('Server error. Please try again later.')).toBeNull();

@@ -28,7 +28,8 @@ import { statusGroupOf, type OrderModel } from '../../../data/models/order';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
 import { _formatDate } from '../widgets/order_date';
-import { StatusBadge, statusColor } from '../widgets/order_status';
+import { minTouchTarget, touchTarget } from '../../shared/touch_target';
+import { StatusBadge, statusColor, statusTextColor } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 
@@ -121,7 +122,9 @@ export function OrdersListScreen() {
   );
 
   // The field redraws at once on every key; the list follows as soon as React has time, so
-  // filtering thousands of orders never holds up typing.
+  // filtering thousands of orders never holds up typing. Body, pills and rows are all drawn from
+  // this one record, so they never disagree (no "No orders" over loaded orders, no pill over
+  // another pill's list).
   const shownState = useDeferredValue(state);
   const filteredOrders = useMemo(
     () => shownState.filteredOrders,
@@ -129,29 +132,37 @@ export function OrdersListScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [shownState.orders, shownState.statusFilter, shownState.searchQuery],
   );
-  const counts = useMemo(() => countOrdersByFilter(state.orders), [state.orders]);
+  const counts = useMemo(() => countOrdersByFilter(shownState.orders), [shownState.orders]);
+  // Until a first list has arrived there is nothing to count: the pills show their labels alone.
+  const countsKnown = shownState.orders.length > 0 || (!shownState.isLoading && shownState.errorMessage === null);
 
-  const hasOrders = state.orders.length > 0;
+  const hasOrders = shownState.orders.length > 0;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colors.primary]} />
   );
 
   let body;
-  if (state.isLoading && !hasOrders) {
+  if (shownState.isLoading && !hasOrders) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel="Loading orders" />
+        <ActivityIndicator color={theme.app.ink.primary} size="large" accessibilityLabel="Loading orders" />
       </View>
     );
-  } else if (state.errorMessage !== null && !hasOrders) {
+  } else if (shownState.errorMessage !== null && !hasOrders) {
     body = (
       <StateBox height={windowHeight / 2} refreshControl={refreshControl}>
         <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
         <Text variant="titleMedium" style={styles.stateTitle}>
           Something went wrong
         </Text>
-        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{state.errorMessage}</Text>
-        <Button mode="contained" icon="refresh" onPress={() => void viewModel.loadOrders()} style={styles.retry}>
+        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{shownState.errorMessage}</Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={() => void viewModel.loadOrders()}
+          style={styles.retry}
+          contentStyle={touchTarget.content}
+        >
           Retry
         </Button>
       </StateBox>
@@ -182,7 +193,7 @@ export function OrdersListScreen() {
           color={withOpacity(theme.colors.onSurfaceVariant, 0.6)}
         />
         <Text variant="titleMedium" style={styles.stateTitle}>
-          {searching ? 'No matching orders' : emptyTitle(state.statusFilter)}
+          {searching ? 'No matching orders' : emptyTitle(shownState.statusFilter)}
         </Text>
         <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
           {searching
@@ -196,13 +207,15 @@ export function OrdersListScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={onBack} color={theme.colors.primary} />
+        <Appbar.Action
+          icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
         <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
         <Appbar.Action
           icon="refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel="Refresh orders"
           onPress={() => void viewModel.loadOrders()}
-          color={theme.colors.primary}
+          color={theme.app.ink.primary}
+          style={touchTarget.icon}
         />
       </Appbar.Header>
       <SearchField text={searchText} onChange={onChangeSearch} onClear={onClearSearch} />
@@ -217,8 +230,8 @@ export function OrdersListScreen() {
           <FilterPill
             key={pill.key}
             spec={pill}
-            count={counts[pill.key]}
-            selected={state.statusFilter === pill.key}
+            count={countsKnown ? counts[pill.key] : null}
+            selected={shownState.statusFilter === pill.key}
             onPress={viewModel.setStatusFilter.bind(viewModel, pill.key)}
           />
         ))}
@@ -275,7 +288,7 @@ function SearchField({ text, onChange, onClear }: { text: string; onChange: (tex
         numberOfLines={1}
       />
       {text.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
           <Icon source="close-circle" size={20} color={theme.colors.onSurfaceVariant} />
         </Pressable>
       ) : null}
@@ -290,12 +303,15 @@ function FilterPill({
   onPress,
 }: {
   spec: FilterPillSpec;
-  count: number;
+  /** null while no list has arrived yet. */
+  count: number | null;
   selected: boolean;
   onPress: () => void;
 }) {
   const theme = useAppTheme();
   const color = spec.colorStatus === null ? theme.colors.primary : statusColor(spec.colorStatus);
+  // Texts and icons take the readable tone; the tint and border keep the colour itself.
+  const ink = spec.colorStatus === null ? theme.app.ink.primary : statusTextColor(spec.colorStatus, theme.dark);
   const muted = theme.colors.onSurfaceVariant;
   const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
@@ -307,32 +323,36 @@ function FilterPill({
   const idleBorder = withOpacity(muted, 0.2);
   const pillStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.value, [0, 1], [idleBackground, selectedBackground]),
-    borderColor: interpolateColor(progress.value, [0, 1], [idleBorder, color]),
+    borderColor: interpolateColor(progress.value, [0, 1], [idleBorder, ink]),
   }));
 
   return (
     <Pressable
+      // Named by its label and count as shown (on the web the browser reads them off the pill).
+      // The phone announces the pill as selected; the web has no "selected" for buttons, so
+      // there it is a pressed toggle.
       accessibilityRole="button"
-      accessibilityLabel={`${spec.label} ${count}`}
-      accessibilityState={{ selected }}
-      // react-native-web reads the ARIA form.
-      aria-selected={selected}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : count === null ? spec.label : `${spec.label} ${count}`}
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+      aria-pressed={Platform.OS === 'web' ? selected : undefined}
       testID={`orders_list.filter.${spec.key}`}
       onPress={onPress}
     >
       <Animated.View style={[styles.pill, pillStyle]}>
-        <Icon source={spec.icon} size={16} color={selected ? color : muted} />
-        <Text style={[styles.pillLabel, { color: selected ? color : muted, fontWeight: selected ? '700' : '500' }]}>
+        <Icon source={spec.icon} size={16} color={selected ? ink : muted} />
+        <Text style={[styles.pillLabel, { color: selected ? ink : muted, fontWeight: selected ? '700' : '500' }]}>
           {spec.label}
         </Text>
-        <View style={[styles.pillCount, { backgroundColor: withOpacity(selected ? color : muted, selected ? 0.2 : 0.12) }]}>
-          <Text
-            testID={`orders_list.filter.${spec.key}.count`}
-            style={[styles.pillCountText, { color: selected ? color : muted }]}
-          >
-            {count}
-          </Text>
-        </View>
+        {count === null ? null : (
+          <View style={[styles.pillCount, { backgroundColor: withOpacity(selected ? color : muted, selected ? 0.2 : 0.12) }]}>
+            <Text
+              testID={`orders_list.filter.${spec.key}.count`}
+              style={[styles.pillCountText, { color: theme.colors.onSurface }]}
+            >
+              {count}
+            </Text>
+          </View>
+        )}
       </Animated.View>
     </Pressable>
   );
@@ -364,22 +384,24 @@ function orderRowLook(theme: AppThemeData) {
     place: { ...text, ...styles.place },
     connector: { ...styles.connector, backgroundColor: withOpacity(muted, 0.35) },
     divider: { ...styles.itemDivider, backgroundColor: withOpacity(muted, 0.2) },
-    notes: { ...text, ...styles.notesText },
+    // The amber of the notes chip, in a tone that reads on its tint in either theme.
+    notes: { ...text, ...styles.notesText, color: theme.dark ? '#FFCA28' : '#8A5300' },
     searching: { ...text, ...styles.searching, color: muted },
     driverName: { ...text, ...styles.driverName },
   });
   return {
     ...look,
     muted,
-    primary: theme.colors.primary,
+    primary: theme.app.ink.primary,
     secondary: theme.colors.secondary,
+    notesIcon,
     pressable: ({ pressed }: PressableStateCallbackType) => (pressed ? look.itemPressed : look.item),
   };
 }
 
 type OrderRowLook = ReturnType<typeof orderRowLook>;
 
-/** An icon glyph, hidden from screen readers as react-native-paper hides its own. */
+/** An icon glyph, hidden from screen readers as every icon of the app is. */
 function RowIcon({ name, size, color }: { name: RowIconName; size: number; color: string }) {
   return (
     <MaterialCommunityIcons
@@ -398,7 +420,7 @@ type RowIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const iconAccessibility =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /** One row of the list. */
@@ -417,8 +439,8 @@ function OrderListItem({
   const searchEnded = group === 'cancelled' || group === 'delivered';
   return (
     <Pressable
+      // Named by everything it shows: a screen reader hears the status and the route too.
       accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}`}
       testID="orders_list.item"
       onPress={() => onOpen(order.id)}
       style={look.pressable}
@@ -433,14 +455,14 @@ function OrderListItem({
       <View style={styles.route}>
         <View style={styles.routeRow}>
           <RowIcon name="circle-slice-8" size={16} color={look.primary} />
-          <RNText numberOfLines={1} ellipsizeMode="tail" style={look.place}>
+          <RNText numberOfLines={2} ellipsizeMode="tail" style={look.place}>
             {order.pickupPlaceName}
           </RNText>
         </View>
         <View style={look.connector} />
         <View style={styles.routeRow}>
           <RowIcon name="map-marker" size={16} color={look.secondary} />
-          <RNText numberOfLines={1} ellipsizeMode="tail" style={look.place}>
+          <RNText numberOfLines={2} ellipsizeMode="tail" style={look.place}>
             {order.dropPlaceName}
           </RNText>
         </View>
@@ -452,7 +474,7 @@ function OrderListItem({
           <View style={styles.footer}>
             {hasNotes ? (
               <View style={styles.notesChip}>
-                <RowIcon name="note-text-outline" size={14} color={notesColor} />
+                <RowIcon name="note-text-outline" size={14} color={look.notesIcon} />
                 <RNText style={look.notes}>Notes</RNText>
               </View>
             ) : (
@@ -464,7 +486,7 @@ function OrderListItem({
             ) : (
               <View style={styles.driver}>
                 <RowIcon name="run" size={16} color={look.primary} />
-                <RNText numberOfLines={1} style={look.driverName}>
+                <RNText numberOfLines={2} style={look.driverName}>
                   {driver.name}
                 </RNText>
               </View>
@@ -479,7 +501,7 @@ function OrderListItem({
 /** Memoised, so a new search or filter redraws only the rows whose order changed. */
 export const _OrderListItem = memo(OrderListItem);
 
-const notesColor = '#B26A00';
+const notesIcon = '#B26A00';
 const rowIconStyle: TextStyle = { textAlign: 'center' };
 
 
@@ -488,8 +510,9 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: '700' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, paddingHorizontal: 12, height: 48 },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, paddingVertical: 0 },
+  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, paddingHorizontal: 12, height: minTouchTarget },
+  searchInput: { flex: 1, alignSelf: 'stretch', marginHorizontal: 8, fontSize: 15, paddingVertical: 0 },
+  clear: { width: minTouchTarget, height: minTouchTarget, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   pillsRow: { flexGrow: 0 },
   pills: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   pill: {
@@ -500,6 +523,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     gap: 6,
+    minHeight: minTouchTarget,
   },
   pillLabel: { fontSize: 13 },
   pillCount: { borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
@@ -529,7 +553,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  notesText: { fontSize: 12, color: '#B26A00', fontWeight: '600' },
+  notesText: { fontSize: 12, fontWeight: '600' },
   searching: { fontStyle: 'italic', fontSize: 13 },
   driver: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   driverName: { fontSize: 13, fontWeight: '600' },
