@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { orderListRow, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -207,7 +207,7 @@ describe('order screens in the browser', () => {
     await waitForDashboard(page);
     await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.filter.active').click();
-    await page.locator(`[data-testid="orders_list.item"][aria-label="Order #${order.id}"]`).click();
+    await orderListRow(page, order.id).click();
     await detailsTitle(page, order.id).waitFor();
 
     await page.getByTestId('order_details.driver_name').waitFor();
@@ -267,7 +267,7 @@ describe('order screens in the browser', () => {
       assert.equal(await page.getByTestId(`${card}.distance`).innerText(), `${partner.distance.toFixed(1)} km away`);
       const call = page.getByTestId(`${card}.call_button`);
       assert.equal(await call.count(), 1, `${partner.name} can be called`);
-      assert.equal(await call.getAttribute('aria-label'), 'Call Driver');
+      assert.equal(await call.getAttribute('aria-label'), `Call ${partner.name}`);
     }
 
     // The map shows the shop and the partners found, fitted to all of them.

@@ -41,7 +41,7 @@ export async function openDrawerItem(page, label) {
 export async function renderedOrderIds(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="orders_list.item"]')].map((row) =>
-      Number((row.getAttribute('aria-label') ?? '').replace('Order #', '')),
+      Number(/^Order #(\d+)/.exec(row.textContent ?? '')?.[1]),
     ),
   );
 }
@@ -94,4 +94,9 @@ export function isDark(cssColour) {
   const [r, g, b] = (cssColour.match(/\d+(\.\d+)?/g) ?? ['255', '255', '255']).map(Number);
   const luminance = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
   return luminance < 0.35;
+}
+
+/** The orders list row of this order. */
+export function orderListRow(page, orderId) {
+  return page.getByTestId('orders_list.item').filter({ hasText: new RegExp(`^Order #${orderId}(?!\\d)`) });
 }

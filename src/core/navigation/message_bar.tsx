@@ -15,8 +15,9 @@ function focusedRouteKey(): string | null {
 }
 
 const defaultDurationMs = 4000;
-// The same green as the delivered status: confirmations read as done, in either theme.
-const successGreen = '#4CAF50';
+// Green for confirmations and red for failures, in either theme; both dark enough for white text.
+const successGreen = '#2E7D32';
+const failureRed = '#D32F2F';
 
 /** Hosts the floating message bar and makes it reachable from screens and through appNavigatorKey. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
@@ -53,7 +54,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     current?.tone === 'primary'
       ? [theme.colors.primary, theme.colors.onPrimary]
       : current?.tone === 'error'
-        ? [theme.colors.error, theme.colors.onError]
+        ? [failureRed, '#FFFFFF']
         : current?.tone === 'success'
           ? [successGreen, '#FFFFFF']
           : [theme.colors.inverseSurface, theme.colors.inverseOnSurface];
@@ -101,7 +102,7 @@ export function useMessageBar(): ShowMessageBar {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  bar: { borderRadius: 12 },
+  bar: { borderRadius: 12, margin: 16 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flexShrink: 1 },
 });

@@ -142,7 +142,7 @@ export function LoginScreen() {
           contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
-          <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+          <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
             Sign in
           </Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

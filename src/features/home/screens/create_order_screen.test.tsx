@@ -262,7 +262,8 @@ describe('CreateOrderScreen', () => {
     await act(async () => dashboardAnswer.resolve());
     const bar = await messageBar();
     expect(bar.getByText('Order created successfully!')).toBeOnTheScreen();
-    expect(barBackground()).toBe('#4CAF50');
+    // Green dark enough for the white text.
+    expect(barBackground()).toBe('#2E7D32');
     await waitFor(() => expect(render.stack()).toEqual(['/home']));
     expect(render.providerContainer.read(homeViewModelProvider).state.dashboard?.stats.totalOrders).toBe(43);
     // The orders list is not asked for again.

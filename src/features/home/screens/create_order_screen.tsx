@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { AppException } from '../../../core/errors/app_exception';
 import { useMessageBar } from '../../../core/navigation/message_bar';
+import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { homeViewModelProvider, orderRepositoryProvider } from '../../../presentation/providers/app_providers';
 import { useContainer } from '../../../presentation/providers/provider_scope';
@@ -162,17 +163,19 @@ export function CreateOrderScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="create_order.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Back"
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace(Routes.home))}
-          color={theme.colors.primary}
+          color={theme.app.ink.primary}
+          style={touchTarget.icon}
           testID="create_order.back_button"
         />
         <Appbar.Content title="Create Delivery Order" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {_isSubmitting ? (
         <View style={styles.submitting} testID="create_order.submitting">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.app.ink.primary} />
           <Text variant="bodyLarge" style={[styles.submittingText, { color: theme.colors.onSurface }]}>
             Creating order...
           </Text>
@@ -219,7 +222,7 @@ export function CreateOrderScreen() {
             <FormCard>
               <PointFields
                 icon="circle-slice-8"
-                color={theme.colors.primary}
+                color={theme.app.ink.primary}
                 label="Pickup Point"
                 onSelectOnMap={() => void _pickLocation(true)}
                 testIDPrefix="create_order.pickup"
@@ -282,8 +285,8 @@ function SectionHeader({ text, icon }: { text: string; icon: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.sectionHeader}>
-      <Icon source={icon} size={18} color={theme.colors.primary} />
-      <Text variant="labelMedium" style={[styles.sectionText, { color: theme.colors.primary }]} accessibilityRole="header">
+      <Icon source={icon} size={18} color={theme.app.ink.primary} />
+      <Text variant="labelMedium" style={[styles.sectionText, { color: theme.app.ink.primary }]} accessibilityRole="header">
         {text.toUpperCase()}
       </Text>
     </View>
@@ -370,9 +373,10 @@ function PointHeader({ icon, color, label, onSelectOnMap, testID }: PointHeaderP
         compact
         icon="map"
         onPress={onSelectOnMap}
-        // The brand primary is too dark to read on the dark surface.
-        textColor={theme.dark ? theme.colors.secondary : theme.colors.primary}
-        accessibilityLabel={`Select ${label} on Map`}
+        textColor={theme.app.ink.primary}
+        contentStyle={touchTarget.content}
+        // Begins with the visible text, as speech input expects, then says which point.
+        accessibilityLabel={`Select on Map: ${label}`}
         testID={testID}
       >
         Select on Map

@@ -94,10 +94,11 @@ describe('HomeScreen', () => {
       for (const label of ['Total Orders', 'Pending', 'Active', 'Delivered', 'Cancelled']) {
         expect(screen.getByText(label)).toBeOnTheScreen();
       }
-      expect(screen.getAllByRole('button', { name: /^Order #/ }).map((element) => element.props.accessibilityLabel)).toEqual([
-        'Order #7',
-        'Order #99',
-        'Order #8',
+      // Each card is a button named by all it shows, its title first.
+      expect(screen.getAllByRole('button', { name: /^Order #/ }).map((element) => element.props.testID)).toEqual([
+        'home.order_card.7.open',
+        'home.order_card.99.open',
+        'home.order_card.8.open',
       ]);
     });
 
@@ -150,10 +151,11 @@ describe('HomeScreen', () => {
 
   describe('_OrderCard', () => {
     it.each([
-      ['Delivered', 'DELIVERED', '#4CAF50'],
-      ['picked_up', 'PICKED_UP', '#2196F3'],
-      ['pending', 'PENDING', '#FF9800'],
-      ['on_hold', 'ON_HOLD', '#9E9E9E'],
+      // Readable tones of #4CAF50, #2196F3, #FF9800 and #9E9E9E on their badge tint.
+      ['Delivered', 'DELIVERED', '#00761F'],
+      ['picked_up', 'PICKED_UP', '#0069B0'],
+      ['pending', 'PENDING', '#985900'],
+      ['on_hold', 'ON_HOLD', '#676868'],
     ])('shows the status %j as a %s badge in %s', async (status, label, color) => {
       serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status })] })));
       renderScreen('/home');
@@ -217,7 +219,7 @@ describe('HomeScreen', () => {
       expect(fakeDialer.opened).toEqual(['tel:+974%205550%201234']);
       expect(render.currentRoute()?.name).toBe('/home');
 
-      await render.user.press(screen.getByRole('button', { name: 'Order #42' }));
+      await render.user.press(screen.getByRole('button', { name: /^Order #42\b/ }));
       expect(await screen.findByText('/order-details')).toBeOnTheScreen();
       expect(render.currentRoute()?.params).toEqual({ orderId: 42 });
       expect(render.stack()).toEqual(['/home', '/order-details']);

@@ -12,6 +12,7 @@ import type { OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';
 import { homeViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { touchTarget } from '../../shared/touch_target';
 import { AppDrawer } from '../widgets/app_drawer';
 import { _formatDate } from '../widgets/order_date';
 import { StatusBadge } from '../widgets/order_status';
@@ -25,7 +26,8 @@ type Navigation = NativeStackNavigationProp<RouteParams>;
 const purple = '#9C27B0';
 const orange = '#FF9800';
 const blue = '#2196F3';
-const green = '#4CAF50';
+// The call button's green, dark enough for its white phone icon (3:1).
+const green = '#2E7D32';
 const red = '#F44336';
 const amber = '#FFC107';
 
@@ -60,7 +62,7 @@ export function HomeScreen() {
   if (state.isLoading && state.dashboard === null) {
     body = (
       <View style={styles.centered} testID="home.loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading dashboard" />
+        <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading dashboard" />
       </View>
     );
   } else if (state.errorMessage !== null && state.dashboard === null) {
@@ -70,7 +72,13 @@ export function HomeScreen() {
         <Text variant="bodyLarge" style={[styles.errorText, { color: theme.colors.error }]}>
           {state.errorMessage}
         </Text>
-        <Button mode="contained" icon="refresh" onPress={() => void homeViewModel.loadDashboard()} testID="home.retry_button">
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={() => void homeViewModel.loadDashboard()}
+          contentStyle={touchTarget.content}
+          testID="home.retry_button"
+        >
           Retry
         </Button>
       </View>
@@ -88,14 +96,14 @@ export function HomeScreen() {
             compact
             onPress={() => navigation.push('/orders')}
             testID="home.view_all_button"
-            // The brand primary is too dark to read on the dark surface; the dark theme's buttons use the secondary.
-            textColor={theme.dark ? theme.colors.secondary : theme.colors.primary}
+            contentStyle={touchTarget.content}
+            textColor={theme.app.ink.primary}
           >
             View All
           </Button>
         </View>
         {recentOrders.length === 0 ? (
-          <Text style={styles.noOrders}>No recent orders found.</Text>
+          <Text style={[styles.noOrders, { color: theme.colors.onSurfaceVariant }]}>No recent orders found.</Text>
         ) : (
           recentOrders.map((order, index) => (
             <OrderCard
@@ -122,6 +130,7 @@ export function HomeScreen() {
         <View style={[styles.appBar, appBarBackground, { paddingTop: insets.top }]}>
           <IconButton
             icon="menu"
+            style={touchTarget.icon}
             iconColor={appBarIcon}
             onPress={() => setDrawerOpen(true)}
             accessibilityLabel="Open navigation menu"
@@ -129,6 +138,7 @@ export function HomeScreen() {
           />
           <IconButton
             icon="refresh"
+            style={touchTarget.icon}
             iconColor={appBarIcon}
             onPress={() => void homeViewModel.loadDashboard()}
             accessibilityLabel="Refresh"
@@ -225,11 +235,10 @@ function NearbyDriversShortcut({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={[styles.shortcut, { backgroundColor: theme.app.card.background }]}
       accessibilityRole="button"
-      accessibilityLabel="Find Nearby Drivers"
       testID="home.nearby_drivers_card"
     >
       <View style={[styles.shortcutIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
-        <Icon source="run" size={24} color={theme.colors.primary} />
+        <Icon source="run" size={24} color={theme.app.ink.primary} />
       </View>
       <View style={styles.shortcutText}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
@@ -250,14 +259,12 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
   const driver = order.deliveryBoy;
   const notes = order.notes;
   const testID = `home.order_card.${order.id}`;
+  const callable = driver !== null && driver.phone !== '';
+  // The call button lies over the card rather than inside it: a control inside another control
+  // is unreachable for screen readers. The card's name is everything it shows.
   return (
-    <Pressable
-      onPress={onOpen}
-      style={[styles.orderCard, { backgroundColor: theme.app.card.background }]}
-      accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}`}
-      testID={testID}
-    >
+    <View style={[styles.orderCard, { backgroundColor: theme.app.card.background }]} testID={testID}>
+      <Pressable onPress={onOpen} style={styles.orderCardPress} accessibilityRole="button" testID={`${testID}.open`}>
       <View style={styles.orderHeader}>
         <Text variant="titleMedium" style={[styles.orderTitle, { color: theme.colors.onSurface }]}>
           {`Order #${order.id}`}
@@ -269,7 +276,7 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
       </Text>
 
       <View style={styles.route}>
-        <RoutePointRow icon="circle-slice-8" color={theme.colors.primary} label="Pickup" place={order.pickupPlaceName} />
+        <RoutePointRow icon="circle-slice-8" color={theme.app.ink.primary} label="Pickup" place={order.pickupPlaceName} />
         <View style={[styles.connector, { backgroundColor: theme.colors.outlineVariant }]} />
         <RoutePointRow icon="map-marker" color={theme.colors.secondary} label="Dropoff" place={order.dropPlaceName} />
       </View>
@@ -295,11 +302,11 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
       ) : (
         <View style={styles.driverRow}>
           <View style={[styles.driverAvatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
-            <Text style={[styles.driverLetter, { color: theme.colors.primary }]} testID={`${testID}.driver_letter`}>
+            <Text style={[styles.driverLetter, { color: theme.app.ink.primary }]} testID={`${testID}.driver_letter`}>
               {initialLetter(driver.name, 'D')}
             </Text>
           </View>
-          <View style={styles.driverText}>
+          <View style={[styles.driverText, callable ? styles.besideCall : null]}>
             <Text variant="bodyLarge" style={{ color: theme.colors.onSurface, fontWeight: '600' }}>
               {driver.name}
             </Text>
@@ -307,21 +314,23 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
               Assigned Driver
             </Text>
           </View>
-          {driver.phone !== '' ? (
+        </View>
+      )}
+    </Pressable>
+      {callable ? (
             <IconButton
               icon="phone"
               mode="contained"
               containerColor={green}
               iconColor="#FFFFFF"
               size={18}
+              style={[touchTarget.icon, styles.callButton]}
               onPress={() => void _makePhoneCall(driver.phone)}
               accessibilityLabel={`Call ${driver.name}`}
               testID={`${testID}.call_button`}
             />
           ) : null}
-        </View>
-      )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -361,7 +370,10 @@ const styles = StyleSheet.create({
   shortcutText: { flex: 1, gap: 2 },
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   noOrders: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 32 },
-  orderCard: { borderRadius: 20, padding: 16, gap: 8, elevation: 2 },
+  orderCard: { borderRadius: 20, elevation: 2 },
+  orderCardPress: { padding: 16, gap: 8, borderRadius: 20 },
+  callButton: { position: 'absolute', right: 16, bottom: 16 },
+  besideCall: { paddingRight: 56 },
   orderHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   orderTitle: { fontWeight: '700', flexShrink: 1 },
   route: { marginTop: 4 },
@@ -372,7 +384,7 @@ const styles = StyleSheet.create({
   notes: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 12, alignItems: 'flex-start' },
   notesText: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 4 },
-  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   searching: { fontStyle: 'italic' },
   driverAvatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   driverLetter: { fontWeight: '700', fontSize: 16 },

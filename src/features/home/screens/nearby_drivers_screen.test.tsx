@@ -443,8 +443,8 @@ describe('NearbyDriversScreen', () => {
     it('calls the partner through the dialer, and offers no call without a phone', async () => {
       serveNearby([ravi, unplaced]);
       const render = await openScreen();
-      expect(card(9).queryByRole('button', { name: 'Call Driver' })).toBeNull();
-      await render.user.press(card(7).getByRole('button', { name: 'Call Driver' }));
+      expect(card(9).queryByRole('button', { name: /^Call / })).toBeNull();
+      await render.user.press(card(7).getByRole('button', { name: 'Call Ravi Kumar' }));
       await settle();
       expect(fakeDialer.opened).toEqual(['tel:+974%205550%201234']);
     });
@@ -453,7 +453,7 @@ describe('NearbyDriversScreen', () => {
       fakeDialer.installed = false;
       serveNearby([ravi]);
       const render = await openScreen();
-      await render.user.press(card(7).getByRole('button', { name: 'Call Driver' }));
+      await render.user.press(card(7).getByRole('button', { name: 'Call Ravi Kumar' }));
       await settle();
       expect(fakeDialer.opened).toEqual([]);
     });
@@ -461,8 +461,8 @@ describe('NearbyDriversScreen', () => {
     it('locates a partner at zoom 15, an unplaced one at 0.0/0.0; zoom buttons and Show All drive the map', async () => {
       serveNearby([ravi, unplaced]);
       const render = await openScreen();
-      await render.user.press(card(7).getByRole('button', { name: 'Locate on Map' }));
-      await render.user.press(card(9).getByRole('button', { name: 'Locate on Map' }));
+      await render.user.press(card(7).getByRole('button', { name: 'Locate Ravi Kumar on map' }));
+      await render.user.press(card(9).getByRole('button', { name: 'Locate Omar on map' }));
       await render.user.press(screen.getByRole('button', { name: 'Zoom In' }));
       await render.user.press(screen.getByRole('button', { name: 'Zoom Out' }));
       await render.user.press(screen.getByRole('button', { name: 'Show All' }));
@@ -483,7 +483,7 @@ describe('NearbyDriversScreen', () => {
     it('ignores camera buttons before the map is ready', async () => {
       serveNearby([ravi]);
       const render = await openScreen({ mapReady: false });
-      await render.user.press(card(7).getByRole('button', { name: 'Locate on Map' }));
+      await render.user.press(card(7).getByRole('button', { name: 'Locate Ravi Kumar on map' }));
       await render.user.press(screen.getByRole('button', { name: 'Zoom In' }));
       await render.user.press(screen.getByRole('button', { name: 'Show All' }));
       expect(fakeMap.calls).toEqual([]);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
 import { nearbyDriversViewModelProvider } from '../../../presentation/providers/app_providers';
@@ -169,7 +170,7 @@ export function NearbyDriversScreen() {
   if (state.isLoading && drivers.length === 0) {
     body = (
       <View style={styles.center} testID="nearby_drivers.loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading nearby drivers" />
+        <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading nearby drivers" />
       </View>
     );
   } else {
@@ -194,7 +195,7 @@ export function NearbyDriversScreen() {
           />
         </View>
         <View style={styles.listHeader}>
-          <Icon source="run" size={20} color={theme.colors.primary} />
+          <Icon source="run" size={20} color={theme.app.ink.primary} />
           <Text style={[styles.listTitle, { color: theme.colors.onSurface }]} testID="nearby_drivers.count">
             {`ACTIVE DRIVERS (${drivers.length})`}
           </Text>
@@ -203,6 +204,8 @@ export function NearbyDriversScreen() {
               mode="text"
               compact
               onPress={() => _fitAllMarkers(viewModel.state.drivers)}
+              textColor={theme.app.ink.primary}
+              contentStyle={touchTarget.content}
               testID="nearby_drivers.show_all_button"
             >
               Show All
@@ -232,11 +235,14 @@ export function NearbyDriversScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="nearby_drivers.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={onBack} color={theme.colors.primary} />
+        <Appbar.Action
+          icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
         <Appbar.Content
           title={
             <View>
-              <Text style={[styles.title, { color: theme.colors.onSurface }]}>Nearby Delivery Boys</Text>
+              <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+                Nearby Delivery Boys
+              </Text>
               <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
                 Available delivery personnel near your shop
               </Text>
@@ -249,8 +255,9 @@ export function NearbyDriversScreen() {
           <Tooltip title="Toggle Search Radius">
             <Appbar.Action
               icon={flags.showRadiusPanel ? 'filter' : 'filter-outline'}
-              color={flags.filterApplied ? theme.colors.primary : theme.colors.onSurface}
+              color={flags.filterApplied ? theme.app.ink.primary : theme.colors.onSurface}
               onPress={onTogglePanel}
+              style={touchTarget.icon}
               accessibilityLabel="Toggle Search Radius"
               accessibilityState={{ expanded: flags.showRadiusPanel }}
               testID="nearby_drivers.filter_button"
@@ -261,6 +268,7 @@ export function NearbyDriversScreen() {
               icon="refresh"
               color={theme.colors.onSurface}
               onPress={onRefreshPressed}
+              style={touchTarget.icon}
               accessibilityLabel="Refresh Nearby Drivers"
               testID="nearby_drivers.refresh_button"
             />
@@ -280,7 +288,7 @@ function EmptyState() {
   return (
     <View style={styles.empty} testID="nearby_drivers.empty">
       <View style={[styles.emptyIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-        <Icon source="account-search" size={40} color={theme.colors.primary} />
+        <Icon source="account-search" size={40} color={theme.app.ink.primary} />
       </View>
       <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>No delivery partners nearby</Text>
       <Text style={[styles.emptyText, { color: muted }]}>

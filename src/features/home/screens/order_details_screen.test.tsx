@@ -168,7 +168,7 @@ describe('OrderDetailsScreen', () => {
 
       const seen = recordRequests();
       serveOrder(42, failure(500, 'Order service unavailable'));
-      await render.user.press(screen.getByLabelText('Refresh'));
+      await render.user.press(screen.getByLabelText('Refresh order'));
       await waitFor(() => expect(orderGets(seen, 42)).toBe(1));
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(await findStatus('PENDING')).toBeOnTheScreen();

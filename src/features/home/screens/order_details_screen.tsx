@@ -19,7 +19,8 @@ import { useStillShown } from '../../shared/use_still_shown';
 import { cancelRed, useCancelOrderConfirmation } from '../widgets/cancel_order_dialog';
 import { _formatDate } from '../widgets/order_date';
 import { OrderDetailsMap } from '../widgets/order_details_map';
-import { statusColor, statusLabel } from '../widgets/order_status';
+import { touchTarget } from '../../shared/touch_target';
+import { statusColor, statusLabel, statusTextColor } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
@@ -28,7 +29,9 @@ type Navigation = NativeStackNavigationProp<RouteParams, '/order-details'>;
 
 const green = '#4CAF50';
 const amber = '#FFC107';
-const amberText = '#B28704';
+const amberText = { light: '#8A5300', dark: '#FFCA28' };
+// The call icon on its pale green tile: #4CAF50 reads on dark cards only.
+const callGreenOnLight = '#2E7D32';
 
 /** The route argument as an order id: an integer number, nothing else (not even digits in a text). */
 export function orderIdOf(params: RouteParams['/order-details']): number | null {
@@ -74,7 +77,7 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
     return (
       <Page title={title}>
         <View style={styles.centered} testID="order_details.loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading order" />
+          <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading order" />
         </View>
       </Page>
     );
@@ -91,6 +94,7 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
             mode="contained"
             icon="refresh"
             onPress={() => void viewModel.loadOrderDetails()}
+            contentStyle={touchTarget.content}
             accessibilityLabel="Retry"
             testID="order_details.retry_button"
           >
@@ -109,7 +113,10 @@ function BackAction({ color }: { color: string }) {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace(Routes.home);
   };
-  return <Appbar.BackAction color={color} onPress={onBack} accessibilityLabel="Back" testID="order_details.back_button" />;
+  return (
+    <Appbar.Action
+          icon="arrow-left" color={color} onPress={onBack} style={touchTarget.icon} accessibilityLabel="Back" testID="order_details.back_button" />
+  );
 }
 
 /** The app bar and page of the loading and error views. */
@@ -170,6 +177,7 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
   };
 
   const foreground = appBarForeground(theme);
+  const redInk = theme.dark ? cancelRed.dark : cancelRed.light;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order_details.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
@@ -179,7 +187,8 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
           icon="refresh"
           color={foreground}
           onPress={() => void viewModel.loadOrderDetails()}
-          accessibilityLabel="Refresh"
+          style={touchTarget.icon}
+          accessibilityLabel="Refresh order"
           testID="order_details.refresh_button"
         />
       </Appbar.Header>
@@ -197,14 +206,15 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
         {isPendingStatus(order.status) ? (
           <View style={styles.cancelArea}>
             {isCancelling ? (
-              <ActivityIndicator color={cancelRed} accessibilityLabel="Cancelling order" testID="order_details.cancelling" />
+              <ActivityIndicator color={redInk} accessibilityLabel="Cancelling order" testID="order_details.cancelling" />
             ) : (
               <Button
                 mode="outlined"
                 icon="cancel"
-                textColor={cancelRed}
-                style={[styles.cancelButton, { borderColor: cancelRed }]}
+                textColor={redInk}
+                style={[styles.cancelButton, { borderColor: redInk }]}
                 labelStyle={styles.bold}
+                contentStyle={touchTarget.content}
                 onPress={() => void _handleCancelOrder()}
                 accessibilityLabel="Cancel Order"
                 testID="order_details.cancel_button"
@@ -270,7 +280,7 @@ function FreshnessLine({ viewModel, tracking }: { viewModel: OrderDetailsViewMod
 function SmallLabel({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text variant="labelSmall" style={[styles.smallLabel, { color: withOpacity(theme.colors.secondary, 0.7) }]} accessibilityRole="header">
+    <Text variant="labelSmall" style={[styles.smallLabel, { color: theme.app.ink.secondary }]} accessibilityRole="header">
       {text}
     </Text>
   );
@@ -287,7 +297,7 @@ function StatusRow({ order }: { order: OrderModel }) {
           style={[styles.statusPill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
           testID="order_details.status_pill"
         >
-          <Text style={[styles.statusText, { color }]} accessibilityLabel={`Status ${statusLabel(order.status)}`}>
+          <Text style={[styles.statusText, { color: statusTextColor(order.status, theme.dark) }]} accessibilityLabel={`Status ${statusLabel(order.status)}`}>
             {statusLabel(order.status)}
           </Text>
         </View>
@@ -358,12 +368,13 @@ function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers
   if (driver === null) {
     return (
       <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
-        <NoPartnerRow icon="timer-sand" color={theme.colors.primary} title="Searching for Driver" line="Assigning nearby delivery partner..." />
+        <NoPartnerRow icon="timer-sand" color={theme.app.ink.primary} title="Searching for Driver" line="Assigning nearby delivery partner..." />
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
         <Button
           mode="text"
           icon="run"
-          textColor={theme.colors.primary}
+          textColor={theme.app.ink.primary}
+          contentStyle={touchTarget.content}
           labelStyle={styles.bold}
           style={[styles.findButton, { borderColor: withOpacity(theme.colors.primary, 0.25) }]}
           onPress={onFindDrivers}
@@ -381,7 +392,7 @@ function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers
         <Avatar.Text
           size={44}
           label={initialLetter(driver.name, 'D')}
-          color={theme.colors.primary}
+          color={theme.app.ink.primary}
           style={{ backgroundColor: withOpacity(theme.colors.primary, 0.12) }}
           testID="order_details.driver_letter"
         />
@@ -398,7 +409,8 @@ function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers
             icon="phone"
             mode="contained-tonal"
             containerColor={withOpacity(green, 0.15)}
-            iconColor={green}
+            iconColor={theme.dark ? green : callGreenOnLight}
+            style={touchTarget.icon}
             onPress={() => void _makePhoneCall(driver.phone)}
             accessibilityLabel={`Call ${driver.name}`}
             testID="order_details.call_button"
@@ -413,9 +425,9 @@ function InfoRow({ icon, label, value, testID }: { icon: string; label: string; 
   const theme = useAppTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <Icon source={icon} size={20} color="#9E9E9E" />
+      <Icon source={icon} size={20} color={theme.colors.onSurfaceVariant} />
       <View style={styles.grow}>
-        <Text variant="labelSmall" style={[styles.infoLabel, { color: '#9E9E9E' }]}>
+        <Text variant="labelSmall" style={[styles.infoLabel, { color: theme.colors.onSurfaceVariant }]}>
           {label.toUpperCase()}
         </Text>
         <Text variant="bodyMedium" style={[styles.semiBold, { color: theme.colors.onSurface }]}>
@@ -454,17 +466,17 @@ function DetailsCard({ order }: { order: OrderModel }) {
       <InfoRow icon="account" label="Customer Name" value={order.customerName ?? notProvided} testID="order_details.customer_name" />
       <InfoRow icon="phone" label="Customer Phone" value={order.customerPhone ?? notProvided} testID="order_details.customer_phone" />
       <View>
-        <AddressRow icon="circle-slice-8" color={theme.colors.primary} label="PICKUP ADDRESS" place={order.pickupPlaceName} testID="order_details.pickup_place" />
+        <AddressRow icon="circle-slice-8" color={theme.app.ink.primary} label="PICKUP ADDRESS" place={order.pickupPlaceName} testID="order_details.pickup_place" />
         <View style={[styles.routeConnector, { backgroundColor: '#BDBDBD' }]} />
-        <AddressRow icon="map-marker" color={theme.colors.secondary} label="DROP ADDRESS" place={order.dropPlaceName} testID="order_details.drop_place" />
+        <AddressRow icon="map-marker" color={theme.app.ink.secondary} label="DROP ADDRESS" place={order.dropPlaceName} testID="order_details.drop_place" />
       </View>
       {notes !== null && notes.trim() !== '' ? (
         <>
           <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
           <View style={[styles.notes, { backgroundColor: withOpacity(amber, 0.12) }]} testID="order_details.notes">
-            <Icon source="note-text-outline" size={18} color={amberText} />
+            <Icon source="note-text-outline" size={18} color={amberText[theme.dark ? 'dark' : 'light']} />
             <View style={styles.grow}>
-              <Text variant="labelSmall" style={[styles.infoLabel, { color: amberText }]}>
+              <Text variant="labelSmall" style={[styles.infoLabel, { color: amberText[theme.dark ? 'dark' : 'light'] }]}>
                 NOTES
               </Text>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>

@@ -37,7 +37,8 @@ describe('ProfileScreen', () => {
     expect(value('phone')).toHaveTextContent('—');
     expect(value('role')).toHaveTextContent('Partner');
     expect(value('account_status')).toHaveTextContent('Active');
-    expect(value('account_status')).toHaveStyle({ color: '#4CAF50' });
+    // The active green in a tone that reads on the light theme's white card.
+    expect(value('account_status')).toHaveStyle({ color: '#2E7D32' });
     expect(value('partner_id')).toHaveTextContent('#0');
     expect(screen.queryByText('Member Since')).toBeNull();
   });
@@ -65,10 +66,11 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['active', 'Active', '#4CAF50'],
-    ['ACTIVE', 'Active', '#4CAF50'],
-    ['suspended', 'suspended', '#E57373'],
-    ['Inactive', 'Inactive', '#E57373'],
+    // Green and light red in the tones that read on the light theme's white card.
+    ['active', 'Active', '#2E7D32'],
+    ['ACTIVE', 'Active', '#2E7D32'],
+    ['suspended', 'suspended', '#BA1A1A'],
+    ['Inactive', 'Inactive', '#BA1A1A'],
   ])('status %j reads %j in %s', async (status, shown, color) => {
     renderScreen('/profile', { container: await signedInAs({ id: 1, name: 'Shop', status }) });
     expect(value('account_status')).toHaveTextContent(shown, { exact: true });

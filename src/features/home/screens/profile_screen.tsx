@@ -24,8 +24,10 @@ import { signOutRed, useSignOutConfirmation } from '../widgets/sign_out_dialog';
 
 const HEADER_EXPANDED = 260;
 const HEADER_COLLAPSED = 56;
-const ACTIVE_GREEN = '#4CAF50';
-const INACTIVE_RED = '#E57373';
+// The account status colours, each in a tone that reads at 4.5:1 on the theme's cards: the
+// green and light red themselves on dark cards, darker ones on white.
+const ACTIVE_GREEN = { light: '#2E7D32', dark: '#4CAF50' };
+const INACTIVE_RED = signOutRed;
 
 const monthShortNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -103,7 +105,7 @@ export function ProfileScreen() {
             icon="shield-check-outline"
             label="Account Status"
             value={user.isActive ? 'Active' : user.status}
-            valueColor={user.isActive ? ACTIVE_GREEN : INACTIVE_RED}
+            valueColor={(user.isActive ? ACTIVE_GREEN : INACTIVE_RED)[theme.dark ? 'dark' : 'light']}
           />
           <Divider />
           <InfoRow icon="fingerprint" label="Partner ID" value={`#${user.id}`} />
@@ -156,7 +158,7 @@ function ProfileAppBar({ user, scrollY, topInset }: { user: PartnerUser; scrollY
             {user.avatarLetter}
           </Text>
         </View>
-        <Text variant="titleLarge" style={styles.headerName} numberOfLines={1}>
+        <Text variant="titleLarge" style={styles.headerName} numberOfLines={2} accessibilityRole="header">
           {user.name}
         </Text>
         <View style={styles.rolePill}>
@@ -167,8 +169,7 @@ function ProfileAppBar({ user, scrollY, topInset }: { user: PartnerUser; scrollY
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={() => navigation.goBack()}
-        hitSlop={8}
-        style={[styles.backButton, { top: topInset + 8 }]}
+        style={[styles.backButton, { top: topInset + 4 }]}
       >
         <Icon source="arrow-left" size={22} color="#FFFFFF" />
       </Pressable>
@@ -239,6 +240,7 @@ function SignOutButton() {
   const navigation = useNavigation<ProfileNavigation>();
   const authViewModel = useProvider(authViewModelProvider);
   const { confirmSignOut, signOutDialog } = useSignOutConfirmation();
+  const red = theme.dark ? signOutRed.dark : signOutRed.light;
 
   const onPress = async () => {
     if (!(await confirmSignOut())) return;
@@ -255,8 +257,8 @@ function SignOutButton() {
         mode="outlined"
         icon="logout"
         onPress={() => void onPress()}
-        textColor={signOutRed}
-        style={[styles.signOut, { backgroundColor: withOpacity(theme.colors.primary, 0.06), borderColor: signOutRed }]}
+        textColor={red}
+        style={[styles.signOut, { backgroundColor: withOpacity(theme.colors.primary, 0.06), borderColor: red }]}
         contentStyle={styles.signOutContent}
         testID="profile.sign_out_button"
       >
@@ -283,7 +285,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.45)',
   },
   avatarLetter: { color: '#FFFFFF', fontSize: 38, fontWeight: '700' },
-  headerName: { color: '#FFFFFF', fontWeight: '700', marginTop: 12, paddingHorizontal: 24 },
+  headerName: { color: '#FFFFFF', fontWeight: '700', marginTop: 12, paddingHorizontal: 24, textAlign: 'center' },
   rolePill: {
     marginTop: 8,
     paddingHorizontal: 14,
@@ -294,10 +296,10 @@ const styles = StyleSheet.create({
   rolePillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   backButton: {
     position: 'absolute',
-    left: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    left: 8,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.25)',

@@ -58,10 +58,9 @@ export function SettingsScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
-          hitSlop={8}
           style={[styles.backButton, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}
         >
-          <Icon source="chevron-left" size={24} color={theme.dark ? palette.text : theme.colors.primary} />
+          <Icon source="chevron-left" size={24} color={theme.dark ? palette.text : theme.app.ink.primary} />
         </Pressable>
         <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Settings
@@ -153,7 +152,7 @@ function ThemeTile({
       style={styles.tile}
     >
       <Animated.View style={[styles.iconBox, iconBoxStyle]}>
-        <Icon source={icon} size={22} color={selected ? primary : withOpacity(secondary, 0.7)} />
+        <Icon source={icon} size={22} color={selected ? theme.app.ink.primary : withOpacity(secondary, 0.7)} />
       </Animated.View>
       <Text style={[styles.tileLabel, { color: palette.text, fontWeight: selected ? '700' : '400' }]}>{label}</Text>
       {selected ? (
@@ -172,7 +171,7 @@ function InfoTile({ label, icon, value, palette }: { label: string; icon: string
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.iconBox, { backgroundColor: withOpacity(theme.colors.primary, 0.07) }]}>
-        <Icon source={icon} size={22} color={theme.dark ? theme.colors.secondary : theme.colors.primary} />
+        <Icon source={icon} size={22} color={theme.dark ? theme.colors.secondary : theme.app.ink.primary} />
       </View>
       <Text style={[styles.tileLabel, { color: palette.text }]}>{label}</Text>
       <Text style={{ color: palette.muted }}>{value}</Text>
@@ -186,7 +185,7 @@ const TILE_PADDING = 16;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, zIndex: 1 },
-  backButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  backButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 12, fontWeight: '700' },
   content: { flexGrow: 1, paddingHorizontal: 16 },
   sectionLabel: { textTransform: 'uppercase', letterSpacing: 1.2, marginTop: 20, marginBottom: 8, marginLeft: 4 },

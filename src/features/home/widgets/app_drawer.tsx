@@ -66,6 +66,7 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const user: UserRecord = useWatch(authViewModelProvider, (state) => state.session?.user ?? emptyUser);
   const { confirmSignOut, signOutDialog } = useSignOutConfirmation();
+  const signOutRedInk = theme.dark ? signOutRed.dark : signOutRed.light;
   const name = _extractName(user);
 
   const openRoute = (route: DrawerRoute): void => {
@@ -110,8 +111,8 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
         mode="outlined"
         icon="logout"
         onPress={() => void signOut()}
-        textColor={signOutRed}
-        style={[styles.signOut, { borderColor: withOpacity(signOutRed, 0.6) }]}
+        textColor={signOutRedInk}
+        style={[styles.signOut, { borderColor: withOpacity(signOutRedInk, 0.6) }]}
         contentStyle={styles.signOutContent}
         accessibilityLabel="Sign Out"
         testID="drawer.sign_out_button"
@@ -177,7 +178,7 @@ function DrawerItem({ icon, label, onTap, testID }: { icon: string; label: strin
     >
       <Animated.View style={[styles.item, { backgroundColor: background }]} testID={_hovered && testID ? `${testID}.hovered` : undefined}>
         <View style={[styles.itemIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-          <Icon source={icon} size={20} color={theme.colors.primary} />
+          <Icon source={icon} size={20} color={theme.app.ink.primary} />
         </View>
         <Text variant="bodyLarge" style={[styles.itemLabel, { color: theme.colors.onSurface }]}>
           {label}

@@ -1,13 +1,19 @@
 import type { ReactElement } from 'react';
-import { useConfirmation, type ConfirmDialogLook } from './confirm_dialog';
+import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './confirm_dialog';
 
-export const cancelRed = '#F44336';
+/**
+ * The cancelled status's red where it reads (dark surfaces); a darker red on light surfaces and
+ * under white text, where #F44336 measures under 4.5:1.
+ */
+export const cancelRed: ThemedColor = { light: '#C62828', dark: '#F44336' };
+const cancelConfirmRed: ThemedColor = { light: '#C62828', dark: '#C62828' };
 
 const cancelLook: ConfirmDialogLook = {
   testID: 'order_details.cancel_dialog',
   cancelKey: 'keep',
   icon: 'cancel',
   color: cancelRed,
+  confirmColor: cancelConfirmRed,
   iconTintOpacity: 0.12,
   scrim: 'rgba(0, 0, 0, 0.6)',
   title: 'Cancel Order',

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { touchTarget } from '../../shared/touch_target';
 import { withOpacity } from './paint';
+
+export interface ThemedColor {
+  light: string;
+  dark: string;
+}
 
 export interface ConfirmDialogLook {
   /** The dialog's testID; its buttons get `<testID>.<cancelKey>` and `<testID>.confirm`. */
@@ -10,8 +16,10 @@ export interface ConfirmDialogLook {
   cancelKey: string;
   /** Material Community icon shown in a tinted square before the title. */
   icon: string;
-  /** The colour of the icon, its square and the confirming button. */
-  color: string;
+  /** The colour of the icon and its square, per theme. */
+  color: ThemedColor;
+  /** The confirming button's fill, per theme; its text is white on it. */
+  confirmColor: ThemedColor;
   iconTintOpacity: number;
   scrim: string;
   title: string;
@@ -67,6 +75,8 @@ export function ConfirmDialog({
 }) {
   const theme = useAppTheme();
   const bold = look.emphatic ? styles.bold : undefined;
+  const color = theme.dark ? look.color.dark : look.color.light;
+  const confirmColor = theme.dark ? look.confirmColor.dark : look.confirmColor.light;
   return (
     <Portal>
       <Dialog
@@ -78,10 +88,10 @@ export function ConfirmDialog({
       >
         <Dialog.Title>
           <View style={styles.title}>
-            <View style={[styles.iconSquare, { backgroundColor: withOpacity(look.color, look.iconTintOpacity) }]}>
-              <Icon source={look.icon} size={20} color={look.color} />
+            <View style={[styles.iconSquare, { backgroundColor: withOpacity(color, look.iconTintOpacity) }]}>
+              <Icon source={look.icon} size={20} color={color} />
             </View>
-            <Text variant="titleLarge" style={[bold, { color: theme.colors.onSurface }]}>
+            <Text variant="titleLarge" style={[bold, { color: theme.colors.onSurface }]} accessibilityRole="header">
               {look.title}
             </Text>
           </View>
@@ -94,7 +104,8 @@ export function ConfirmDialog({
         <Dialog.Actions>
           <Button
             onPress={() => onAnswer(false)}
-            textColor={look.cancelTextColor === 'secondary' ? theme.colors.secondary : undefined}
+            textColor={look.cancelTextColor === 'secondary' ? theme.app.ink.secondary : theme.app.ink.primary}
+            contentStyle={touchTarget.content}
             accessibilityLabel={look.cancelLabel}
             testID={`${look.testID}.${look.cancelKey}`}
           >
@@ -102,11 +113,11 @@ export function ConfirmDialog({
           </Button>
           <Button
             mode="contained"
-            buttonColor={look.color}
+            buttonColor={confirmColor}
             textColor="#FFFFFF"
             labelStyle={bold}
             style={look.emphatic ? styles.squarer : undefined}
-            contentStyle={look.emphatic ? styles.squarer : undefined}
+            contentStyle={[touchTarget.content, look.emphatic ? styles.squarer : null]}
             elevation={look.emphatic ? 0 : undefined}
             onPress={() => onAnswer(true)}
             accessibilityLabel={look.confirmLabel}

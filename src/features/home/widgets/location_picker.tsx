@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppMapView } from '../../../platform/map_view';
 import type { LatLng, MapCamera, MapController } from '../../../platform/types';
@@ -50,10 +51,12 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="location_picker.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Back"
           onPress={() => onClose(null)}
-          color={theme.colors.primary}
+          color={theme.app.ink.primary}
+          style={touchTarget.icon}
           testID="location_picker.back_button"
         />
         <Appbar.Content title={title} titleStyle={styles.title} />
@@ -177,6 +180,8 @@ export function useLocationPicker(): LocationPicker {
         statusBarTranslucent
         navigationBarTranslucent
         testID="location_picker.page"
+        // On the web the page is a dialog, which screen readers announce by this name.
+        aria-label={open.title}
       >
         <LocationPickerScreen
           key={open.key}

@@ -5,9 +5,15 @@ import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_deliver
 import type { LatLng } from '../../../platform/types';
 import { withOpacity } from './paint';
 import { initialLetter } from '../../shared/initial_letter';
+import { touchTarget } from '../../shared/touch_target';
 
 const availableColor = '#4CAF50';
 const unavailableColor = '#9E9E9E';
+// Badge texts in a tone of the dot's colour that reads at 4.5:1 on the badge's tint.
+const availableInk = { light: '#00761F', dark: '#4CAF50' };
+const unavailableInk = { light: '#676868', dark: '#9E9E9E' };
+// Dark enough for the white phone icon.
+const callGreen = '#2E7D32';
 
 const availableStatuses = new Set(['online', 'available', 'active']);
 
@@ -34,6 +40,8 @@ export interface DriverCardProps {
 export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: DriverCardProps) {
   const available = isDriverAvailable(driver.status);
   const tone = available ? availableColor : unavailableColor;
+  const toneInk = (available ? availableInk : unavailableInk)[theme.dark ? 'dark' : 'light'];
+  const who = driver.name.trim() === '' ? 'driver' : driver.name;
   const muted = colorScheme.onSurfaceVariant;
   const testID = `nearby_drivers.driver_card.${driver.id}`;
   return (
@@ -42,7 +50,7 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
       testID={testID}
     >
       <View style={[styles.avatar, { backgroundColor: withOpacity(colorScheme.primary, 0.12) }]}>
-        <Text style={[styles.avatarLetter, { color: colorScheme.primary }]} testID={`${testID}.letter`}>
+        <Text style={[styles.avatarLetter, { color: theme.app.ink.primary }]} testID={`${testID}.letter`}>
           {initialLetter(driver.name, 'D')}
         </Text>
         <View
@@ -54,7 +62,7 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
       <View style={styles.details}>
         <View style={styles.nameRow}>
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             ellipsizeMode="tail"
             style={[styles.name, { color: colorScheme.onSurface }]}
             testID={`${testID}.name`}
@@ -63,12 +71,12 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
           </Text>
           <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.12) }]} testID={`${testID}.badge`}>
             <View style={[styles.badgeDot, { backgroundColor: tone }]} />
-            <Text style={[styles.badgeText, { color: tone }]}>{available ? 'Available' : 'Unavailable'}</Text>
+            <Text style={[styles.badgeText, { color: toneInk }]}>{available ? 'Available' : 'Unavailable'}</Text>
           </View>
         </View>
         <View style={styles.contactRow}>
           <Icon source="phone" size={14} color={muted} />
-          <Text style={[styles.contact, { color: muted }]} numberOfLines={1}>
+          <Text style={[styles.contact, { color: muted }]}>
             {driver.phone}
           </Text>
           {driver.distanceKm !== null ? (
@@ -86,10 +94,11 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
       <Tooltip title="Locate on Map">
         <IconButton
           icon="crosshairs-gps"
-          iconColor={colorScheme.primary}
+          iconColor={theme.app.ink.primary}
           size={20}
+          style={touchTarget.icon}
           onPress={() => onLocate({ latitude: driver.latitude, longitude: driver.longitude })}
-          accessibilityLabel="Locate on Map"
+          accessibilityLabel={`Locate ${who} on map`}
           testID={`${testID}.locate_button`}
         />
       </Tooltip>
@@ -98,11 +107,12 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
           <IconButton
             icon="phone"
             mode="contained"
-            containerColor={availableColor}
+            containerColor={callGreen}
             iconColor="#FFFFFF"
             size={18}
+            style={touchTarget.icon}
             onPress={() => onCall(driver.phone)}
-            accessibilityLabel="Call Driver"
+            accessibilityLabel={`Call ${who}`}
             testID={`${testID}.call_button`}
           />
         </Tooltip>
@@ -132,7 +142,7 @@ const styles = StyleSheet.create({
   avatarLetter: { fontSize: 18, fontWeight: '700' },
   avatarDot: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2 },
   details: { flex: 1, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeDot: { width: 6, height: 6, borderRadius: 3 },

@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { touchTarget } from '../../shared/touch_target';
 import { withOpacity } from './paint';
 
 export const minRadiusKm = 1;
@@ -30,7 +31,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
     <View style={wide ? styles.sliderWide : null}>
       <View style={styles.sliderHeader}>
         <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>Search Radius</Text>
-        <Text style={[styles.radiusValue, { color: primary }]} testID="nearby_drivers.radius_value">
+        <Text style={[styles.radiusValue, { color: theme.app.ink.primary }]} testID="nearby_drivers.radius_value">
           {`${Math.round(radiusKm)} km`}
         </Text>
       </View>
@@ -45,6 +46,10 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         maximumTrackTintColor={withOpacity(primary, 0.25)}
         thumbTintColor={primary}
         accessibilityLabel="Search Radius"
+        aria-valuemin={minRadiusKm}
+        aria-valuemax={maxRadiusKm}
+        aria-valuenow={radiusKm}
+        aria-valuetext={`${radiusKm} km`}
         testID="nearby_drivers.radius_slider"
         style={styles.slider}
       />
@@ -60,7 +65,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
 
   const shopSection = (
     <View style={[styles.shop, wide ? styles.shopWide : null]}>
-      <Icon source="store" size={22} color={primary} />
+      <Icon source="store" size={22} color={theme.app.ink.primary} />
       <View style={styles.shopText}>
         <Text style={[styles.shopTitle, { color: theme.colors.onSurface }]}>Shop: 25.2861, 51.5348</Text>
         <Text style={[styles.shopPlace, { color: muted }]}>Doha, Qatar</Text>
@@ -77,6 +82,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         buttonColor={theme.app.filledButton.background}
         textColor={theme.app.filledButton.text}
         style={{ borderRadius: theme.app.filledButton.radius }}
+        contentStyle={touchTarget.content}
         accessibilityLabel="Search"
         testID="nearby_drivers.search_button"
       >
@@ -85,6 +91,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
       <IconButton
         icon="close"
         iconColor={muted}
+        style={touchTarget.icon}
         onPress={onClear}
         accessibilityLabel="Clear search radius"
         testID="nearby_drivers.clear_button"
@@ -133,7 +140,7 @@ const styles = StyleSheet.create({
   sliderHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   sectionTitle: { fontSize: 14, fontWeight: '600' },
   radiusValue: { fontSize: 14, fontWeight: '700' },
-  slider: { height: 36, marginHorizontal: -8 },
+  slider: { height: 48, marginHorizontal: -8 },
   scale: { flexDirection: 'row', justifyContent: 'space-between' },
   scaleLabel: { fontSize: 10 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, gap: 8 },

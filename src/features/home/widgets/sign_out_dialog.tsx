@@ -1,13 +1,20 @@
 import type { ReactElement } from 'react';
-import { useConfirmation, type ConfirmDialogLook } from './confirm_dialog';
+import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './confirm_dialog';
 
-export const signOutRed = '#E57373';
+/**
+ * Sign-out's light red reads on dark surfaces; on light ones it takes the darker red of the
+ * error palette (the light red measures under 3:1 there). The confirming button is that darker
+ * red in both themes, so its white text reads.
+ */
+export const signOutRed: ThemedColor = { light: '#BA1A1A', dark: '#E57373' };
+const signOutConfirmRed: ThemedColor = { light: '#BA1A1A', dark: '#BA1A1A' };
 
 const signOutLook: ConfirmDialogLook = {
   testID: 'sign_out_dialog',
   cancelKey: 'cancel',
   icon: 'logout',
   color: signOutRed,
+  confirmColor: signOutConfirmRed,
   iconTintOpacity: 0.15,
   scrim: 'rgba(0, 0, 0, 0.65)',
   title: 'Sign Out',
