@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../test/contrast';
 import { AppTheme } from './app_theme';
 
 describe('AppTheme', () => {
@@ -29,5 +30,20 @@ describe('AppTheme', () => {
   it('returns a new complete theme on every call', () => {
     expect(AppTheme.light()).not.toBe(AppTheme.light());
     expect(AppTheme.light()).toEqual(AppTheme.light());
+  });
+
+  it.each([
+    ['light', AppTheme.light(), '#6B2434'],
+    // Tone 80 of the seed's primary palette.
+    ['dark', AppTheme.dark(), '#FFB2BD'],
+  ])('%s: the readable inks reach 4.5:1 on the page and on cards; text on the brand colour is white', (_name, theme, primaryInk) => {
+    expect(theme.app.ink.primary).toBe(primaryInk);
+    for (const ink of Object.values(theme.app.ink)) {
+      for (const ground of [theme.colors.background, theme.app.card.background]) {
+        expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    expect(theme.colors.onPrimary).toBe('#FFFFFF');
+    expect(contrastRatio(theme.colors.onPrimary, theme.colors.primary)).toBeGreaterThanOrEqual(4.5);
   });
 });
