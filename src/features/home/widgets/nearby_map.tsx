@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
 import { AppMapView } from '../../../platform/map_view';
 import type { LatLng, MapCamera, MapCircle, MapController, MapMarker } from '../../../platform/types';
 import { boundsOf, isUnplaced, normalizeLatLng } from '../../shared/map_positions';
-import { touchTarget } from '../../shared/touch_target';
 import { MapLegend } from './map_legend';
+import { MapZoomButtons } from './map_zoom_buttons';
 import { withOpacity } from './paint';
 
 /** This partner's shop, in Doha: every search is centred here and the map opens here. */
@@ -122,31 +121,7 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
         testID="nearby_drivers.map"
         accessibilityLabel="Map of the shop and nearby delivery partners"
       />
-      <View style={[styles.zoomCard, { backgroundColor: theme.app.card.background }]} testID="nearby_drivers.zoom_card">
-        <Tooltip title="Zoom In">
-          <IconButton
-            icon="plus"
-            size={20}
-            iconColor={theme.app.ink.primary}
-            style={touchTarget.icon}
-            onPress={onZoomIn}
-            accessibilityLabel="Zoom In"
-            testID="nearby_drivers.zoom_in"
-          />
-        </Tooltip>
-        <View style={[styles.zoomDivider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.2) }]} />
-        <Tooltip title="Zoom Out">
-          <IconButton
-            icon="minus"
-            size={20}
-            iconColor={theme.app.ink.primary}
-            style={touchTarget.icon}
-            onPress={onZoomOut}
-            accessibilityLabel="Zoom Out"
-            testID="nearby_drivers.zoom_out"
-          />
-        </Tooltip>
-      </View>
+      <MapZoomButtons testIDPrefix="nearby_drivers" onZoomIn={onZoomIn} onZoomOut={onZoomOut} style={styles.zoomCard} />
       </View>
       <MapLegend entries={nearbyMapLegend} testID="nearby_drivers.map_legend" />
     </View>
@@ -172,5 +147,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  zoomDivider: { height: StyleSheet.hairlineWidth, marginHorizontal: 8 },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { jsonTextForm } from '../../../core/utils/json_text';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
@@ -11,8 +10,8 @@ import { nearbyDriversViewModelProvider } from '../../../presentation/providers/
 import { useContainer } from '../../../presentation/providers/provider_scope';
 import type { JsonObject } from '../../../presentation/viewmodels/orders_view_model';
 import { boundsOf, isUnplaced, normalizeLatLng } from '../../shared/map_positions';
-import { touchTarget } from '../../shared/touch_target';
 import { MapLegend } from './map_legend';
+import { MapZoomButtons } from './map_zoom_buttons';
 import { withOpacity } from './paint';
 
 const pickupHue = 120;
@@ -195,8 +194,6 @@ export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAg
 
   const zoomIn = () => mapController.current?.zoomIn();
   const zoomOut = () => mapController.current?.zoomOut();
-  const primary = theme.app.ink.primary;
-
   return (
     <View
       style={[styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.app.card.background }]}
@@ -211,31 +208,7 @@ export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAg
           testID="order_details.map"
           accessibilityLabel="Order route map"
         />
-        <View style={[styles.zoomCard, { backgroundColor: theme.app.card.background }]} testID="order_details.zoom_card">
-          <Tooltip title="Zoom In">
-            <IconButton
-              icon="plus"
-              size={20}
-              iconColor={primary}
-              style={touchTarget.icon}
-              onPress={zoomIn}
-              accessibilityLabel="Zoom In"
-              testID="order_details.zoom_in"
-            />
-          </Tooltip>
-          <View style={[styles.zoomDivider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.2) }]} />
-          <Tooltip title="Zoom Out">
-            <IconButton
-              icon="minus"
-              size={20}
-              iconColor={primary}
-              style={touchTarget.icon}
-              onPress={zoomOut}
-              accessibilityLabel="Zoom Out"
-              testID="order_details.zoom_out"
-            />
-          </Tooltip>
-        </View>
+        <MapZoomButtons testIDPrefix="order_details" onZoomIn={zoomIn} onZoomOut={zoomOut} style={styles.zoomCard} />
       </View>
       <MapLegend entries={orderMapLegend} testID="order_details.map_legend" />
     </View>
@@ -277,7 +250,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  zoomDivider: { width: 24, height: 1 },
 });
 
 // The part's own name; the component is named as the hooks linter expects.
