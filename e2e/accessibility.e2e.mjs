@@ -305,7 +305,7 @@ async function openFromList(page, pill, orderId) {
   await page.getByTestId('order_details.screen').getByText(`Order #${orderId}`, { exact: true }).waitFor();
 }
 
-/** The map's zoom buttons are the topmost element at their corners and centres: nothing (the attribution) covers them. */
+/** The map's zoom buttons are the topmost element all over: nothing (the attribution, a pin) covers them. */
 async function assertZoomButtonsClear(page, screen) {
   for (const button of ['zoom_in', 'zoom_out']) {
     const testId = `${screen}.${button}`;
@@ -315,11 +315,13 @@ async function assertZoomButtonsClear(page, screen) {
         const element = document.querySelector(`[data-testid="${id}"]`);
         const card = document.querySelector(`[data-testid="${cardId}"]`);
         const box = element.getBoundingClientRect();
-        for (const [x, y] of [
-          [box.left + 2, box.top + 2],
-          [box.right - 2, box.bottom - 2],
-          [(box.left + box.right) / 2, (box.top + box.bottom) / 2],
-        ]) {
+        const points = [];
+        for (let i = 0; i < 5; i += 1) {
+          for (let j = 0; j < 5; j += 1) {
+            points.push([box.left + 3 + ((box.width - 6) * i) / 4, box.top + 3 + ((box.height - 6) * j) / 4]);
+          }
+        }
+        for (const [x, y] of points) {
           const top = document.elementFromPoint(x, y);
           if (top === null || !card.contains(top)) return `${top?.className || top?.tagName} at ${Math.round(x)},${Math.round(y)}`;
         }

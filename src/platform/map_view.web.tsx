@@ -117,7 +117,9 @@ export function AppMapView({
   accessibilityLabel,
 }: AppMapViewProps) {
   return (
-    <div style={fill} data-testid={testID} role="region" aria-label={accessibilityLabel}>
+    // A stacking context of its own: Leaflet's panes (pins at z-index 600) stay under what the
+    // screen lays over the map, such as the zoom buttons.
+    <div style={{ ...fill, zIndex: 0 }} data-testid={testID} role="region" aria-label={accessibilityLabel}>
       <MapContainer
         style={fill}
         center={toLeaflet(initialCamera.center)}
