@@ -29,9 +29,10 @@ async function watchForFirstPartner(page, { orderIds, total }) {
       const seen = [];
       window.__firstPartnerSeen = seen;
       const scan = () => {
-        for (const element of document.querySelectorAll('[aria-label^="Order #"]')) {
-          const label = element.getAttribute('aria-label');
-          if (foreign.has(label)) seen.push(label);
+        // Order cards and list rows are named by what they show, their title first.
+        for (const element of document.querySelectorAll('[data-testid="orders_list.item"], [data-testid^="home.order_card."]')) {
+          const label = /^Order #\d+/.exec(element.textContent ?? '')?.[0];
+          if (label !== undefined && foreign.has(label)) seen.push(label);
         }
         const counter = document.querySelector('[data-testid="home.stat.total.count"]');
         if (totalText !== null && counter && counter.textContent === totalText) seen.push(`total ${totalText}`);
