@@ -2,7 +2,6 @@ import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme,
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { RouteName, RouteParams } from './core/constants/routes';
@@ -14,13 +13,16 @@ import { ThemeControllerProvider } from './core/theme/theme_context';
 import { ThemeController } from './core/theme/theme_controller';
 import { LoginScreen } from './features/auth/screens/login_screen';
 import { SplashScreen } from './features/auth/screens/splash_screen';
-import { CreateOrderScreen } from './features/home/screens/create_order_screen';
 import { HomeScreen } from './features/home/screens/home_screen';
-import { NearbyDriversScreen } from './features/home/screens/nearby_drivers_screen';
-import { OrderDetailsScreen } from './features/home/screens/order_details_screen';
-import { OrdersListScreen } from './features/home/screens/orders_list_screen';
-import { ProfileScreen } from './features/home/screens/profile_screen';
-import { SettingsScreen } from './features/home/screens/settings_screen';
+import {
+  CreateOrderScreen,
+  NearbyDriversScreen,
+  OrderDetailsScreen,
+  OrdersListScreen,
+  ProfileScreen,
+  SettingsScreen,
+} from './features/later_screens';
+import { GestureRootView } from './platform/gesture_root';
 
 export const appTitle = 'Velmora Partner Portal';
 export const initialRoute: RouteName = '/splash';
@@ -71,7 +73,7 @@ export function PartnerApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   return (
-    <GestureHandlerRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
+    <GestureRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeControllerProvider controller={controller}>
           <PaperProvider theme={theme} settings={paperSettings}>
@@ -94,6 +96,6 @@ export function PartnerApp() {
           </PaperProvider>
         </ThemeControllerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }

@@ -1,0 +1,2 @@
+// The root every gesture-handler gesture needs on Android.
+export { GestureHandlerRootView as GestureRootView } from 'react-native-gesture-handler';
