@@ -49,6 +49,13 @@ module.exports = {
       to: { path: ['^node_modules/react-native-maps', '^node_modules/@react-native-firebase/', '^node_modules/expo-secure-store'] },
     },
     {
+      name: 'colour-library-at-build-time-only',
+      comment: 'The seed scheme is worked out when the app is built; the app ships the colours, not the library.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/core/theme/seed_scheme_generator\\.ts$'] },
+      to: { path: ['^src/core/theme/seed_scheme_generator\\.ts$', '^node_modules/@material/material-color-utilities'] },
+    },
+    {
       name: 'tests-helpers-only-from-tests',
       severity: 'error',
       from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },

@@ -1,15 +1,8 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { brandColor, brandSecondary } from './brand_colors';
+import { seedScheme } from './seed_scheme';
 
-export const brandColor = '#6B2434';
-export const brandSecondary = '#A36A7A';
+export { brandColor, brandSecondary };
 
 /** Component roles Paper has no slot for; the app's own wrappers read them. */
 export interface AppRoles {
@@ -35,58 +28,26 @@ function alpha(hex: string, opacity: number): string {
   return `${hex}${value}`.toUpperCase();
 }
 
-const seedScheme = (isDark: boolean) => new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandColor)), isDark, 0);
-
 /** Tone 80 of the seed's primary palette: the brand colour readable on dark surfaces. */
-export const brandColorOnDark = hexFromArgb(seedScheme(true).primaryPalette.tone(80)).toUpperCase();
+export const brandColorOnDark = seedScheme.brandColorOnDark;
 
-/** The standard Material 3 tonal-palette scheme generated from the seed colour. */
+/** The standard Material 3 tonal-palette scheme of the seed colour, worked out when the app is built. */
 function seededColors(isDark: boolean): MD3Theme['colors'] {
-  const scheme = seedScheme(isDark);
-  const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...roles } =
+    seedScheme[isDark ? 'dark' : 'light'];
   const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const c = MaterialDynamicColors;
-  const onSurface = role(c.onSurface);
   return {
     ...base,
-    primary: role(c.primary),
-    onPrimary: role(c.onPrimary),
-    primaryContainer: role(c.primaryContainer),
-    onPrimaryContainer: role(c.onPrimaryContainer),
-    secondary: role(c.secondary),
-    onSecondary: role(c.onSecondary),
-    secondaryContainer: role(c.secondaryContainer),
-    onSecondaryContainer: role(c.onSecondaryContainer),
-    tertiary: role(c.tertiary),
-    onTertiary: role(c.onTertiary),
-    tertiaryContainer: role(c.tertiaryContainer),
-    onTertiaryContainer: role(c.onTertiaryContainer),
-    error: role(c.error),
-    onError: role(c.onError),
-    errorContainer: role(c.errorContainer),
-    onErrorContainer: role(c.onErrorContainer),
-    background: role(c.background),
-    onBackground: role(c.onBackground),
-    surface: role(c.surface),
-    onSurface,
-    surfaceVariant: role(c.surfaceVariant),
-    onSurfaceVariant: role(c.onSurfaceVariant),
-    outline: role(c.outline),
-    outlineVariant: role(c.outlineVariant),
-    shadow: role(c.shadow),
-    scrim: role(c.scrim),
-    inverseSurface: role(c.inverseSurface),
-    inverseOnSurface: role(c.inverseOnSurface),
-    inversePrimary: role(c.inversePrimary),
-    surfaceDisabled: alpha(onSurface, 0.12),
-    onSurfaceDisabled: alpha(onSurface, 0.38),
+    ...roles,
+    surfaceDisabled: alpha(roles.onSurface, 0.12),
+    onSurfaceDisabled: alpha(roles.onSurface, 0.38),
     elevation: {
       level0: 'transparent',
-      level1: role(c.surfaceContainerLow),
-      level2: role(c.surfaceContainer),
-      level3: role(c.surfaceContainerHigh),
-      level4: role(c.surfaceContainerHigh),
-      level5: role(c.surfaceContainerHighest),
+      level1: surfaceContainerLow,
+      level2: surfaceContainer,
+      level3: surfaceContainerHigh,
+      level4: surfaceContainerHigh,
+      level5: surfaceContainerHighest,
     },
   };
 }
