@@ -5,6 +5,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { RouteName, RouteParams } from './core/constants/routes';
+import { appLinking } from './core/navigation/app_linking';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { MessageBarHost } from './core/navigation/message_bar';
 import { AppTheme, type AppThemeData } from './core/theme/app_theme';
@@ -42,6 +43,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const paperSettings = { icon: DecorativeIcon };
+const splashFirst = { routes: [{ name: initialRoute }] };
 const lightTheme = AppTheme.light();
 const darkTheme = AppTheme.dark();
 
@@ -80,6 +82,9 @@ export function PartnerApp() {
             <MessageBarHost>
               <NavigationContainer
                 ref={appNavigatorKey}
+                linking={appLinking}
+                // The splash comes first whatever the address; it opens the address after the session restore.
+                initialState={splashFirst}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => appTitle }}
               >

@@ -6,6 +6,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
+import { stateAfterRestore } from '../../../core/navigation/app_linking';
 import { sessionGate } from '../../../core/navigation/session_gate';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
@@ -52,7 +53,10 @@ export function SplashScreen() {
       if (!isShown()) return;
       // Only a restored session uploads the push token; a fresh sign-in does not.
       if (restored) void authViewModel.updateFcmToken();
-      navigation.replace(restored ? '/home' : '/login');
+      // The address the app was opened with (a reload, a link) is applied only now, signed in.
+      const next = await stateAfterRestore(restored);
+      if (!isShown()) return;
+      navigation.reset(next);
     };
     // A notification opened meanwhile goes on from the screen chosen here.
     void _bootstrap().finally(() => sessionGate.markRestored());
