@@ -5,4 +5,8 @@ import type { DialerApi } from './types';
 export const canOpen = ((uri) => Linking.canOpenURL(uri)) satisfies DialerApi['canOpen'];
 export const open = (async (uri) => {
   await Linking.openURL(uri);
+  return true;
 }) satisfies DialerApi['open'];
+
+// Android either opens the dialer or reports that it cannot, so it never needs the number copied.
+export const copyNumber: DialerApi['copyNumber'] = undefined;

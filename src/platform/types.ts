@@ -43,8 +43,13 @@ export interface MessagingApi {
 export interface DialerApi {
   /** Whether an installed handler (the phone dialer) accepts the URI. */
   canOpen(uri: string): Promise<boolean>;
-  /** Hands the URI to its handler; the partner places the call there. */
-  open(uri: string): Promise<void>;
+  /**
+   * Hands the URI to its handler; the partner places the call there. True once a handler took it;
+   * false where nothing visibly did (a desktop browser without a phone app).
+   */
+  open(uri: string): Promise<boolean>;
+  /** Puts the number on the clipboard, where the platform has one the app can write to. */
+  copyNumber?(phone: string): Promise<void>;
 }
 
 /** A map position in degrees. */

@@ -14,6 +14,8 @@ export interface MessageBarRequest {
    * first change of screen and goes when that next screen is left.
    */
   forNextScreen?: boolean;
+  /** A button at the end of the bar; pressing it runs `onPress` and closes the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 /** What the shell exposes to code that is not a screen once it is on screen. */

@@ -69,6 +69,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         duration={current?.durationMs ?? defaultDurationMs}
         style={[styles.bar, { backgroundColor: background }]}
         wrapperStyle={[styles.wrapper, { bottom: clearance }]}
+        action={
+          current?.action
+            ? { label: current.action.label, onPress: current.action.onPress, textColor: foreground, testID: 'message_bar.action' }
+            : undefined
+        }
         testID="message_bar"
       >
         <View style={styles.content} accessibilityRole="alert" accessibilityLiveRegion="polite">

@@ -1,4 +1,8 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { createAppContainer } from '../../../presentation/providers/app_providers';
 import { fakeDialer } from '../../../test/fake_dialer';
+import { AppProviders } from '../../../test/render';
 import { _makePhoneCall, telUri } from './phone_call';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
@@ -22,6 +26,31 @@ describe('_makePhoneCall', () => {
   it('opens the dialer on the number', async () => {
     await _makePhoneCall('98765 43210');
     expect(fakeDialer.opened).toEqual(['tel:98765%2043210']);
+  });
+
+  it('shows no message bar when the dialer took the number', async () => {
+    render(
+      <AppProviders container={createAppContainer()}>
+        <View />
+      </AppProviders>,
+    );
+    await act(() => _makePhoneCall('+974 5512 3401'));
+    expect(fakeDialer.opened).toEqual(['tel:+974%205512%203401']);
+    expect(screen.queryByText(/^Call /)).toBeNull();
+  });
+
+  it('where nothing took the link, shows the number in a message bar whose Copy puts it on the clipboard', async () => {
+    fakeDialer.handled = false;
+    render(
+      <AppProviders container={createAppContainer()}>
+        <View />
+      </AppProviders>,
+    );
+    await act(() => _makePhoneCall('+974 5512 3401'));
+    expect(await screen.findByText('Call +974 5512 3401')).toBeTruthy();
+    await userEvent.setup().press(screen.getByText('Copy'));
+    expect(fakeDialer.copied).toEqual(['+974 5512 3401']);
+    await waitFor(() => expect(screen.queryByText('Call +974 5512 3401')).toBeNull());
   });
 
   it('does nothing, and does not fail, when no dialer accepts the URI', async () => {

@@ -1,3 +1,4 @@
+import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import * as dialer from '../../../platform/dialer';
 
 // What a URI path may hold as it is: unreserved characters, sub-delimiters, ":", "@" and "/".
@@ -21,9 +22,21 @@ export function telUri(phone: string): string {
 
 /**
  * Opens the phone dialer on a number. Does nothing when no installed handler accepts tel: URIs
- * (a tablet without telephony, for instance); no message is shown.
+ * (a tablet without telephony, for instance); no message is shown. Where the link was followed
+ * but nothing took it (a desktop browser), a message bar shows the number to dial by hand.
  */
 export async function _makePhoneCall(phone: string): Promise<void> {
   const uri = telUri(phone);
-  if (await dialer.canOpen(uri)) await dialer.open(uri);
+  if (!(await dialer.canOpen(uri))) return;
+  if (await dialer.open(uri)) return;
+  const copy = dialer.copyNumber;
+  appNavigatorKey.currentContext?.showMessageBar({
+    message: `Call ${phone}`,
+    icon: 'phone',
+    durationMs: callBarDurationMs,
+    action: copy ? { label: 'Copy', onPress: () => void copy(phone).catch(() => undefined) } : undefined,
+  });
 }
+
+/** Long enough to copy or write down the number. */
+const callBarDurationMs = 10_000;
