@@ -76,7 +76,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions,
       config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Velmora Partner Portal', themeColor: '#6B2434' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Velmora Partner Portal',
+      themeColor: '#6B2434',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
       [
