@@ -1,6 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, TextInput as NativeTextInput, View, type TextInputProps } from 'react-native';
+import { HelperText, TextInput, type TextInputProps as PaperTextInputProps } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { useFormField, type FieldValidator } from './form';
 
@@ -47,6 +47,22 @@ const returnKeys: Record<FieldInputAction, TextInputProps['returnKeyType']> = {
   default: 'default',
 };
 
+type RenderInput = NonNullable<PaperTextInputProps['render']>;
+
+/**
+ * The browser's own e-mail input drops blanks from what is typed before the app sees it; a plain
+ * text input with the e-mail keyboard hint (inputmode) hands the text over as typed.
+ */
+const renderWebEmailInput: RenderInput = ({ ref, ...inputProps }) => (
+  <NativeTextInput
+    {...inputProps}
+    ref={(node) => {
+      ref(node);
+      (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+    }}
+  />
+);
+
 /** The app's labelled text field: rounded, outlined in the primary colour when focused, error text below. */
 export function CustomTextField(props: CustomTextFieldProps) {
   const {
@@ -72,6 +88,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const error = useFormField(value, validator);
   const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const webEmail = Platform.OS === 'web' && keyboardType === 'email';
   const iconColor = error ? theme.colors.error : focused ? theme.colors.primary : theme.colors.onSurfaceVariant;
 
   return (
@@ -88,7 +105,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
         error={error !== null}
         disabled={!enabled}
         editable={enabled}
-        keyboardType={keyboards[keyboardType]}
+        keyboardType={webEmail ? 'default' : keyboards[keyboardType]}
+        render={webEmail ? renderWebEmailInput : undefined}
         returnKeyType={returnKeys[inputAction]}
         // "next" keeps the keyboard up while focus moves to the following field.
         submitBehavior={inputAction === 'next' ? 'submit' : multiline ? 'newline' : 'blurAndSubmit'}
