@@ -1,7 +1,7 @@
 import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useColorScheme } from 'react-native';
+import { useColorScheme, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { RouteName, RouteParams } from './core/constants/routes';
@@ -14,6 +14,7 @@ import { ThemeControllerProvider } from './core/theme/theme_context';
 import { ThemeController } from './core/theme/theme_controller';
 import { LoginScreen } from './features/auth/screens/login_screen';
 import { SplashScreen } from './features/auth/screens/splash_screen';
+import { columnStyleFor } from './features/shared/desktop_column';
 import { HomeScreen } from './features/home/screens/home_screen';
 import {
   CreateOrderScreen,
@@ -73,6 +74,7 @@ export function PartnerApp() {
   const isDark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   const theme = isDark ? darkTheme : lightTheme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const { width: windowWidth } = useWindowDimensions();
 
   return (
     <GestureRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
@@ -90,10 +92,15 @@ export function PartnerApp() {
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+                  screenOptions={{ headerShown: false }}
                 >
                   {(Object.keys(routeTable) as RouteName[]).map((name) => (
-                    <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={routeTable[name]}
+                      options={{ contentStyle: [{ backgroundColor: theme.colors.background }, columnStyleFor(name, windowWidth)] }}
+                    />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
