@@ -1,0 +1,145 @@
+// The app as a web page: addresses for its screens, the browser's Back and Forward, reloads,
+// Call buttons without a phone app, the e-mail field, and a desktop-sized window.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
+import { signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+
+const baseUrl = baseUrlFromEnv();
+
+/** Waits until the page's address (path and query) is the expected one. */
+async function waitForAddress(page, expected) {
+  await page
+    .waitForFunction((want) => location.pathname + location.search === want, expected, { timeout: 20_000 })
+    .catch(async () => {
+      const shown = await page.evaluate(() => location.pathname + location.search);
+      throw new Error(`The address stayed ${shown}, expected ${expected}`);
+    });
+}
+
+function detailsTitle(page, orderId) {
+  return page.getByTestId('order_details.screen').getByText(`Order #${orderId}`, { exact: true });
+}
+
+describe('the web build as a web page', () => {
+  let browser;
+  let context;
+  let page;
+  let firstOrderId;
+  let callee;
+
+  before(async () => {
+    browser = await launchBrowser();
+    ({ context, page } = await newPhonePage(browser));
+    page.setDefaultTimeout(20_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    const token = await apiSignIn(baseUrl);
+    const orders = (await apiGet(baseUrl, token, '/orders')).data;
+    firstOrderId = [...orders].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))[0].id;
+    callee = (await apiGet(baseUrl, token, '/partner/delivery-boys/nearby')).data.find((partner) => partner.phone);
+    assert.ok(callee, 'the demo data has a delivery partner with a phone number');
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('signed out, an address of a screen opens sign-in; the e-mail field keeps blanks as typed', async () => {
+    await page.goto(`${baseUrl}/orders`);
+    await waitForSignIn(page);
+    await waitForAddress(page, '/login');
+    const email = page.getByTestId('login.email_field');
+    assert.equal(await email.getAttribute('type'), 'text', 'a browser e-mail input would drop the blanks');
+    assert.equal(await email.getAttribute('inputmode'), 'email', 'the e-mail keyboard is still offered');
+    await email.fill(`  ${demoAccount.email} `);
+    assert.equal(await email.inputValue(), `  ${demoAccount.email} `);
+  });
+
+  it('Back and Forward move through dashboard, orders and details, and the address follows', async () => {
+    await signIn(page, demoAccount);
+    await waitForDashboard(page);
+    await waitForAddress(page, '/home');
+
+    await page.getByTestId('home.view_all_button').click();
+    await page.getByTestId('orders_list.item').first().waitFor();
+    await waitForAddress(page, '/orders');
+    await page.locator(`[data-testid="orders_list.item"][aria-label="Order #${firstOrderId}"]`).click();
+    await detailsTitle(page, firstOrderId).waitFor();
+    await waitForAddress(page, `/order-details?orderId=${firstOrderId}`);
+
+    await page.goBack();
+    await page.getByTestId('orders_list.screen').waitFor();
+    await waitForAddress(page, '/orders');
+    await page.goBack();
+    await waitForDashboard(page);
+    await waitForAddress(page, '/home');
+
+    await page.goForward();
+    await page.getByTestId('orders_list.screen').waitFor();
+    await waitForAddress(page, '/orders');
+    await page.goForward();
+    await detailsTitle(page, firstOrderId).waitFor();
+    await waitForAddress(page, `/order-details?orderId=${firstOrderId}`);
+
+    await page.goBack();
+    await page.getByTestId('orders_list.screen').waitFor();
+    await waitForAddress(page, '/orders');
+  });
+
+  it('a reload on the details address shows the same order again, after the splash', async () => {
+    await page.goto(`${baseUrl}/order-details?orderId=${firstOrderId}`);
+    await detailsTitle(page, firstOrderId).waitFor();
+    await page.reload();
+    await page.getByTestId('splash.screen').waitFor();
+    await waitForAddress(page, `/order-details?orderId=${firstOrderId}`);
+    await detailsTitle(page, firstOrderId).waitFor();
+    await page.getByTestId('order_details.status_pill').waitFor();
+    // The app's back arrow leads to the dashboard under it.
+    await page.getByTestId('order_details.back_button').click();
+    await waitForDashboard(page);
+  });
+
+  it('an order id that is not an integer shows "No Order ID specified"; an unknown address, the dashboard', async () => {
+    await page.goto(`${baseUrl}/order-details?orderId=4.2`);
+    await page.getByText('No Order ID specified').waitFor();
+    await page.goto(`${baseUrl}/order-details?orderId=abc`);
+    await page.getByText('No Order ID specified').waitFor();
+    await page.goto(`${baseUrl}/no/such/screen`);
+    await waitForDashboard(page);
+    await waitForAddress(page, '/home');
+  });
+
+  it('Call without a phone app: the number shows with Copy, and the page keeps taking clicks', async () => {
+    await page.goto(`${baseUrl}/nearby-drivers`);
+    await page.getByTestId('nearby_drivers.screen').waitFor();
+    const phone = callee.phone;
+    await page.getByTestId(`nearby_drivers.driver_card.${callee.id}.call_button`).click();
+    await page.getByText(`Call ${phone}`, { exact: true }).waitFor();
+    await screenshot(page, 'web_call_number_bar');
+    await page.getByTestId('message_bar.action').click();
+    await page
+      .waitForFunction((want) => navigator.clipboard.readText().then((text) => text === want), phone, { timeout: 10_000 })
+      .catch(() => {
+        throw new Error(`The clipboard never held ${phone}`);
+      });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForDashboard(page);
+  });
+
+  it('in a 1440×900 window the sign-in fields keep to a column of at most 600 px', async () => {
+    const desktop = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
+    try {
+      const wide = await desktop.newPage();
+      await wide.goto(baseUrl);
+      await waitForSignIn(wide);
+      for (const testId of ['login.email_field', 'login.password_field', 'login.sign_in_button']) {
+        const box = await wide.getByTestId(testId).boundingBox();
+        assert.ok(box && box.width <= 600, `${testId} is ${box?.width} px wide`);
+        assert.ok(box.x > 300, `${testId} stands in the middle of the window, not at its left edge (x ${box.x})`);
+      }
+      await screenshot(wide, 'web_sign_in_desktop');
+    } finally {
+      await desktop.close();
+    }
+  });
+});
