@@ -10,6 +10,7 @@ import { stateAfterRestore } from '../../../core/navigation/app_linking';
 import { sessionGate } from '../../../core/navigation/session_gate';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
+import { shownBeforeAppMs } from '../../../platform/splash_clock';
 import { useProvider } from '../../../presentation/providers/provider_scope';
 import type { AuthViewModel } from '../../../presentation/viewmodels/auth_view_model';
 import { withOpacity } from '../../home/widgets/paint';
@@ -48,7 +49,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     const _bootstrap = async (): Promise<void> => {
-      await wait(splashDelayMs);
+      // In the browser a static copy of the splash was up while the app loaded; it counts.
+      await wait(Math.max(0, splashDelayMs - shownBeforeAppMs()));
       const restored = await restoreSession(authViewModel);
       if (!isShown()) return;
       // Only a restored session uploads the push token; a fresh sign-in does not.
