@@ -126,7 +126,7 @@ describe('the web build as a web page', () => {
     await waitForDashboard(page);
   });
 
-  it('in a 1440×900 window the sign-in fields keep to a column of at most 600 px', async () => {
+  it('in a 1440×900 window the sign-in fields keep to a column of at most 600 px; the closed drawer stays hidden', async () => {
     const desktop = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
     try {
       const wide = await desktop.newPage();
@@ -138,6 +138,20 @@ describe('the web build as a web page', () => {
         assert.ok(box.x > 300, `${testId} stands in the middle of the window, not at its left edge (x ${box.x})`);
       }
       await screenshot(wide, 'web_sign_in_desktop');
+
+      // The dashboard's closed drawer waits beside the column: it must not show there.
+      await signIn(wide, demoAccount);
+      await waitForDashboard(wide);
+      const drawerItem = wide.getByTestId('drawer.item.orders');
+      const box = await drawerItem.boundingBox();
+      const showing =
+        box !== null &&
+        (await wide.evaluate(
+          ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="drawer.item.orders"]')),
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        ));
+      assert.equal(showing, false, 'the closed drawer shows beside the column');
+      await screenshot(wide, 'web_dashboard_desktop');
     } finally {
       await desktop.close();
     }

@@ -15,6 +15,6 @@ describe('columnStyleFor', () => {
   ] as const)('%s in a %i px window on %s keeps to %p px', (route, width, platform, expected) => {
     const style = columnStyleFor(route, width, platform);
     expect(style?.maxWidth ?? null).toBe(expected);
-    if (style) expect(style).toMatchObject({ width: '100%', alignSelf: 'center' });
+    if (style) expect(style).toMatchObject({ width: '100%', alignSelf: 'center', overflow: 'hidden' });
   });
 });

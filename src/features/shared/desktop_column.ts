@@ -13,5 +13,6 @@ const wideRoutes: ReadonlySet<RouteName> = new Set(['/orders', '/order-details',
 export function columnStyleFor(route: RouteName, windowWidth: number, platform: string = Platform.OS): ViewStyle | null {
   if (platform !== 'web' || windowWidth <= desktopMinWidth) return null;
   const maxWidth = wideRoutes.has(route) ? wideColumnMaxWidth : columnMaxWidth;
-  return { width: '100%', maxWidth, alignSelf: 'center' };
+  // Clipped, so the closed drawer waiting beside the column stays out of sight.
+  return { width: '100%', maxWidth, alignSelf: 'center', overflow: 'hidden' };
 }
