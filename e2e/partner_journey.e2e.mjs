@@ -143,9 +143,12 @@ describe('partner journey in the browser', () => {
     assert.equal(await page.getByRole('radio', { name: 'Dark Mode' }).getAttribute('aria-checked'), 'true');
     await screenshot(page, '07_settings_dark');
 
+    // A reload comes back to the settings screen it was on.
     await page.reload();
-    await waitForDashboard(page);
+    await screen.waitFor();
     assert.equal(isDark(await backgroundAt(page)), true, 'dark after a reload');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForDashboard(page);
     await screenshot(page, '08_dashboard_dark_after_reload');
   });
 

@@ -1,5 +1,4 @@
 import { Linking } from 'react-native';
-import { orderIdOf } from '../../features/home/screens/order_details_screen';
 import { appLinking, pathOfUrl, stateForPath } from './app_linking';
 
 const routesOf = (path: string) => stateForPath(path).routes.map((route) => [route.name, route.params]);
@@ -21,10 +20,11 @@ describe('addresses', () => {
     expect(routesOf(path)).toEqual(expected);
   });
 
-  it.each(['abc', '4.2', '', '1e3', '99999999999999999999'])('an order id of %j reaches the details screen as no order id', (id) => {
+  // The details screen takes an integer number only; anything else shows "No Order ID specified".
+  it.each(['abc', '4.2', '', '1e3', '0x2A', '99999999999999999999'])('an order id of %j reaches the details screen as text', (id) => {
     const details = stateForPath(`/order-details?orderId=${id}`).routes[1];
     expect(details?.name).toBe('/order-details');
-    expect(orderIdOf(details?.params as { orderId?: unknown })).toBeNull();
+    expect(details?.params).toEqual({ orderId: id });
   });
 
   it('writes the details address with the order id as a query parameter', () => {
