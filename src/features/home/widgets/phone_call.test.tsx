@@ -9,6 +9,14 @@ jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fa
 
 beforeEach(() => fakeDialer.reset());
 
+/** The app's providers with their message bar host, around nothing else. */
+const renderMessageBarHost = () =>
+  render(
+    <AppProviders container={createAppContainer()}>
+      <View />
+    </AppProviders>,
+  );
+
 describe('telUri', () => {
   it.each([
     ['+919876543210', 'tel:+919876543210'],
@@ -29,11 +37,7 @@ describe('_makePhoneCall', () => {
   });
 
   it('shows no message bar when the dialer took the number', async () => {
-    render(
-      <AppProviders container={createAppContainer()}>
-        <View />
-      </AppProviders>,
-    );
+    renderMessageBarHost();
     await act(() => _makePhoneCall('+974 5512 3401'));
     expect(fakeDialer.opened).toEqual(['tel:+974%205512%203401']);
     expect(screen.queryByText(/^Call /)).toBeNull();
@@ -41,11 +45,7 @@ describe('_makePhoneCall', () => {
 
   it('where nothing took the link, shows the number in a message bar whose Copy puts it on the clipboard', async () => {
     fakeDialer.handled = false;
-    render(
-      <AppProviders container={createAppContainer()}>
-        <View />
-      </AppProviders>,
-    );
+    renderMessageBarHost();
     await act(() => _makePhoneCall('+974 5512 3401'));
     expect(await screen.findByText('Call +974 5512 3401')).toBeTruthy();
     await userEvent.setup().press(screen.getByText('Copy'));
