@@ -1,6 +1,6 @@
 declare global {
   interface Window {
-    /** Set by public/index.html when its static copy of the splash is in the page. */
+    /** Set by public/static_splash.js as the page's static copy of the splash goes up. */
     __staticSplashShownAt?: number;
   }
 }
