@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -7,27 +7,45 @@ import { ActivityIndicator } from 'react-native-paper';
 type Chunk = typeof import('./later_screens_chunk');
 
 let pending: Promise<Chunk> | null = null;
+let loaded: Chunk | null = null;
 /** One request for the chunk; a failed one (a dropped connection) is tried again next time. */
 const loadChunk = (): Promise<Chunk> =>
-  (pending ??= import('./later_screens_chunk').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  }));
+  (pending ??= import('./later_screens_chunk').then(
+    (chunk) => (loaded = chunk),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  ));
 
 function deferred(name: keyof Chunk): ComponentType {
-  const Screen = lazy(async () => ({ default: (await loadChunk())[name] as ComponentType }));
+  // Plain state rather than React.lazy: the screen shows a spinner until the chunk is in, then
+  // itself; once the chunk is in, screens render at once.
   function DeferredScreen() {
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel="Loading" />
-          </View>
-        }
-      >
-        <Screen />
-      </Suspense>
-    );
+    const [chunk, setChunk] = useState<Chunk | null>(loaded);
+    useEffect(() => {
+      if (chunk !== null) return undefined;
+      let mounted = true;
+      loadChunk().then(
+        (arrived) => {
+          if (mounted) setChunk(arrived);
+        },
+        // The spinner stays; opening the screen again asks for the chunk again.
+        () => undefined,
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [chunk]);
+    if (chunk === null) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    const Screen = chunk[name] as ComponentType;
+    return <Screen />;
   }
   DeferredScreen.displayName = name;
   return DeferredScreen;
