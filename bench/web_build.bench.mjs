@@ -30,7 +30,7 @@ function initialJsKb(dir) {
 
 function mapChunkKb(dir) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const chunks = readdirSync(jsDir).filter((name) => /^leaflet_map_view-.*\.js$/.test(name));
+  const chunks = readdirSync(jsDir).filter((name) => /^leaflet_map_view(\.web)?-.*\.js$/.test(name));
   if (chunks.length !== 1) throw new Error(`Expected one map chunk in ${jsDir}, found ${chunks.length}`);
   return gzipKb(path.join(jsDir, chunks[0]));
 }

@@ -3,7 +3,7 @@ import type { AppMapViewProps } from './types';
 
 // Leaflet and its adapter load in a chunk of their own the first time a map is shown: sign-in
 // and the dashboard never need them. Until then a placeholder fills the map's box.
-const LeafletMapView = lazy(() => import('./leaflet_map_view'));
+const LeafletMapView = lazy(() => import('./leaflet_map_view.web'));
 
 const placeholder: CSSProperties = {
   position: 'absolute',
