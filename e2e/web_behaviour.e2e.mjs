@@ -47,7 +47,6 @@ describe('the web build as a web page', () => {
   it('signed out, an address of a screen opens sign-in; the e-mail field keeps blanks as typed', async () => {
     await page.goto(`${baseUrl}/orders`);
     await waitForSignIn(page);
-    await waitForAddress(page, '/login');
     const email = page.getByTestId('login.email_field');
     assert.equal(await email.getAttribute('type'), 'text', 'a browser e-mail input would drop the blanks');
     assert.equal(await email.getAttribute('inputmode'), 'email', 'the e-mail keyboard is still offered');

@@ -25,6 +25,9 @@ import {
   SettingsScreen,
 } from './features/later_screens';
 import { GestureRootView } from './platform/gesture_root';
+import { authViewModelProvider } from './presentation/providers/app_providers';
+import { useWatch } from './presentation/providers/provider_scope';
+import { AuthStatus } from './presentation/viewmodels/auth_view_model';
 
 export const appTitle = 'Velmora Partner Portal';
 export const initialRoute: RouteName = '/splash';
@@ -45,6 +48,9 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
 const Stack = createNativeStackNavigator<RouteParams>();
 const paperSettings = { icon: DecorativeIcon };
 const splashFirst = { routes: [{ name: initialRoute }] };
+// Signed out, the browser's history is not followed: Back after a sign-out must not bring back
+// the screens of the session that ended.
+const signedOutLinking = { ...appLinking, enabled: false };
 const lightTheme = AppTheme.light();
 const darkTheme = AppTheme.dark();
 
@@ -75,6 +81,7 @@ export function PartnerApp() {
   const theme = isDark ? darkTheme : lightTheme;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const { width: windowWidth } = useWindowDimensions();
+  const signedIn = useWatch(authViewModelProvider, (state) => state.status === AuthStatus.authenticated);
 
   return (
     <GestureRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
@@ -84,7 +91,7 @@ export function PartnerApp() {
             <MessageBarHost>
               <NavigationContainer
                 ref={appNavigatorKey}
-                linking={appLinking}
+                linking={signedIn ? appLinking : signedOutLinking}
                 // The splash comes first whatever the address; it opens the address after the session restore.
                 initialState={splashFirst}
                 theme={navigationTheme}
