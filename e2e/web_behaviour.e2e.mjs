@@ -62,7 +62,7 @@ describe('the web build as a web page', () => {
     await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.item').first().waitFor();
     await waitForAddress(page, '/orders');
-    await page.locator(`[data-testid="orders_list.item"][aria-label="Order #${firstOrderId}"]`).click();
+    await page.getByTestId('orders_list.item').filter({ hasText: `Order #${firstOrderId}` }).first().click();
     await detailsTitle(page, firstOrderId).waitFor();
     await waitForAddress(page, `/order-details?orderId=${firstOrderId}`);
 
