@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { PushMessage } from '../../platform/types';
 import { fakeLocalNotifications } from '../../test/fake_local_notifications';
@@ -32,6 +32,11 @@ beforeEach(() => {
 /** A running app: the settings screen over the dashboard, every other route a stub. */
 function renderRunningApp(): ScreenRender {
   return renderScreen('/settings', { stackBelow: ['/home', '/orders'] });
+}
+
+/** Runs what opens a notification; the navigation it starts renders inside act(). */
+async function opening(open: () => void): Promise<void> {
+  await act(async () => open());
 }
 
 function shownIds(): number[] {
@@ -194,7 +199,7 @@ describe('opening a notification', () => {
       data: { order_id: '42' },
     });
 
-    fakeLocalNotifications.tap(hashText('m-42'));
+    await opening(() => fakeLocalNotifications.tap(hashText('m-42')));
 
     await waitFor(() => expect(app.stack()).toEqual(['/home', '/order-details']));
     expect(app.currentRoute()).toEqual({ name: '/order-details', params: { orderId: 42 } });
@@ -215,7 +220,7 @@ describe('opening a notification', () => {
     // As a notification shown by an earlier version of the app might carry.
     await fakeLocalNotifications.show({ id: 5, title: 'T', body: null, channel: pushChannel, smallIcon: 'x', payload });
 
-    fakeLocalNotifications.tap(5);
+    await opening(() => fakeLocalNotifications.tap(5));
 
     await waitFor(() => expect(app.stack()).toEqual(['/home']));
     expect(dashboardReloads).toBe(1);
@@ -234,7 +239,7 @@ describe('opening a notification', () => {
   ])('an app opened from a message with "order_id" %s', async (_label, data, orderId) => {
     const app = renderRunningApp();
 
-    service.handleMessageOpenedApp({ notification: { title: 'T', body: 'B' }, data });
+    await opening(() => service.handleMessageOpenedApp({ notification: { title: 'T', body: 'B' }, data }));
 
     const expected = orderId === null ? ['/home'] : ['/home', '/order-details'];
     await waitFor(() => expect(app.stack()).toEqual(expected));
@@ -245,8 +250,8 @@ describe('opening a notification', () => {
   it('logs the body of the message that opened the app', async () => {
     renderRunningApp();
     const lines = captureLog();
-    service.handleMessageOpenedApp({ data: { body: 'Delivered', order_id: '3' } });
-    service.handleMessageOpenedApp({ data: { order_id: '3' } });
+    await opening(() => service.handleMessageOpenedApp({ data: { body: 'Delivered', order_id: '3' } }));
+    await opening(() => service.handleMessageOpenedApp({ data: { order_id: '3' } }));
     expect(lines).toEqual(['Notification Body (Opened App): Delivered']);
   });
 
@@ -255,11 +260,11 @@ describe('opening a notification', () => {
     service.setDashboardReload(() => {
       throw new Error('The app container does not exist yet');
     });
-    service.handleMessageOpenedApp({ data: { order_id: '9' } });
+    await opening(() => service.handleMessageOpenedApp({ data: { order_id: '9' } }));
     await waitFor(() => expect(app.currentRoute()).toEqual({ name: '/order-details', params: { orderId: 9 } }));
 
     service.setDashboardReload(() => Promise.reject(new Error('offline')));
-    service.handleMessageOpenedApp({ data: { order_id: '10' } });
+    await opening(() => service.handleMessageOpenedApp({ data: { order_id: '10' } }));
     await waitFor(() => expect(app.currentRoute()).toEqual({ name: '/order-details', params: { orderId: 10 } }));
   });
 
