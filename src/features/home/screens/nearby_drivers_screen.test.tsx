@@ -208,6 +208,25 @@ describe('NearbyDriversScreen', () => {
       expect(fakeMap.calls).toEqual([{ method: 'animateTo', center: shop, zoom: 13.5 }]);
     });
 
+    it('a search that comes back before the first fit is due wins: the camera is not moved back', async () => {
+      serveNearby([ravi, sara], [sara]);
+      await openWithMapHeldBack();
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      // The fake backend answers over real I/O while the clock stands still.
+      for (let i = 0; i < 50 && fakeMap.calls.length === 0; i++) {
+        await act(() => new Promise((resolve) => setImmediate(resolve)));
+      }
+      act(() => jest.advanceTimersByTime(1000));
+      expect(fakeMap.calls).toEqual([
+        {
+          method: 'fitBounds',
+          southWest: { latitude: 25.25, longitude: 51.534817 },
+          northEast: { latitude: 25.286106, longitude: 51.6 },
+          paddingPx: 80,
+        },
+      ]);
+    });
+
     it('does not fit a map that has gone with the screen', async () => {
       serveNearby([ravi]);
       await openWithMapHeldBack();

@@ -77,11 +77,17 @@ export function NearbyDriversScreen() {
     };
   }, [cancelReadyFit]);
 
-  const _fitAllMarkers = useCallback((drivers: readonly NearbyDeliveryBoyModel[]) => {
-    const controller = mapController.current;
-    if (controller === null) return;
-    fitAllMarkers(controller, drivers, radiusInForce(flagsRef.current));
-  }, []);
+  const _fitAllMarkers = useCallback(
+    (drivers: readonly NearbyDeliveryBoyModel[]) => {
+      const controller = mapController.current;
+      if (controller === null) return;
+      // A newer fit (a search that came back, Show All) wins over the first one still waiting:
+      // that one would move the camera back to the list the map appeared with.
+      cancelReadyFit();
+      fitAllMarkers(controller, drivers, radiusInForce(flagsRef.current));
+    },
+    [cancelReadyFit],
+  );
 
   const onMapReady = useCallback(
     (controller: MapController) => {
