@@ -69,23 +69,39 @@ function MapBridge({ onMapReady, onCameraIdle, onCameraMove }: Pick<AppMapViewPr
     callbacks.current = { onMapReady, onCameraIdle, onCameraMove };
   });
 
-  const controller = useMemo<MapController>(
-    () => ({
+  // Leaflet drops a zoom change asked for while a zoom animation runs; the last camera move asked
+  // for then waits for the animation's end instead of being lost.
+  const waitingMove = useRef<(() => void) | null>(null);
+  const controller = useMemo<MapController>(() => {
+    const move = (apply: () => void) => {
+      if (map.getPane('mapPane')?.classList.contains('leaflet-zoom-anim')) waitingMove.current = apply;
+      else apply();
+    };
+    return {
       animateTo(center, zoom) {
-        map.setView(toLeaflet(center), zoom ?? map.getZoom(), { animate: true });
+        move(() => map.setView(toLeaflet(center), zoom ?? map.getZoom(), { animate: true }));
       },
       fitBounds(southWest, northEast, paddingPx) {
         // Leaflet's bounds are plain degrees, never wrapped the short way round.
-        map.fitBounds(L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast)), {
-          padding: [paddingPx, paddingPx],
-          animate: true,
-        });
+        move(() =>
+          map.fitBounds(L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast)), {
+            padding: [paddingPx, paddingPx],
+            animate: true,
+          }),
+        );
       },
-      zoomIn: () => map.zoomIn(1),
-      zoomOut: () => map.zoomOut(1),
-    }),
-    [map],
-  );
+      zoomIn: () => move(() => map.zoomIn(1)),
+      zoomOut: () => move(() => map.zoomOut(1)),
+    };
+  }, [map]);
+
+  // Leaflet follows the window's size by itself, not its container's (a panel that opens or
+  // closes above the map); a fit measured against a stale size lands at the wrong zoom.
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize({ debounceMoveend: true }));
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
 
   useEffect(() => {
     let live = true;
@@ -100,6 +116,11 @@ function MapBridge({ onMapReady, onCameraIdle, onCameraMove }: Pick<AppMapViewPr
   useMapEvents({
     move: () => callbacks.current.onCameraMove?.(cameraOf(map)),
     moveend: () => callbacks.current.onCameraIdle?.(cameraOf(map)),
+    zoomend: () => {
+      const next = waitingMove.current;
+      waitingMove.current = null;
+      next?.();
+    },
   });
   return null;
 }
