@@ -1,5 +1,6 @@
 // `npm test`: every check CI runs, in order, ending with one line that adds up the test counts.
 import { spawn } from 'node:child_process';
+import { failingTests } from './test_output.mjs';
 
 const stages = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
@@ -45,6 +46,7 @@ function countsOf(output) {
 let passed = 0;
 let failed = 0;
 const failedStages = [];
+const failedTests = [];
 for (const [name, command, args] of stages) {
   console.log(`\n=== ${name} ===`);
   const result = await run(command, args);
@@ -55,11 +57,16 @@ for (const [name, command, args] of stages) {
   }
   if (result.code !== 0) {
     failedStages.push(name);
+    for (const test of failingTests(result.output)) failedTests.push(`${name}: ${test}`);
     // A stage that fails without a failing test (lint, types, a crash) still counts as one failure.
     if (!counts || counts.failed === 0) failed += 1;
   }
 }
 
-if (failedStages.length > 0) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
+// Repeated here so the reason for a red run is visible without scrolling back.
+if (failedStages.length > 0) {
+  console.log(`\nFailed stages: ${failedStages.join(', ')}`);
+  if (failedTests.length > 0) console.log(['Failed tests:', ...failedTests.map((test) => `  ${test}`)].join('\n'));
+}
 console.log(`total: ${passed} passed, ${failed} failed`);
 process.exit(failedStages.length === 0 ? 0 : 1);
