@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(repoRoot, 'dist');
-export const screenshotDir = path.join(repoRoot, 'artifacts', 'screenshots');
+// A run beside another one (the stress run's load) writes its screenshots elsewhere.
+export const screenshotDir = process.env.E2E_SCREENSHOT_DIR || path.join(repoRoot, 'artifacts', 'screenshots');
 
 export const demoAccount = { email: 'partner@velmora.test', password: 'velmora123' };
 
