@@ -160,3 +160,65 @@ export async function apiSignIn(baseUrl, account = demoAccount) {
 }
 
 export const apiGet = (baseUrl, token, apiPath) => apiCall(baseUrl, 'GET', apiPath, { token });
+
+/**
+ * Polls `check` (sync or async) until it returns true; past the deadline fails naming `what` and,
+ * when given, what `lastSeen()` then reports. The pause between polls only spaces the checks out;
+ * nothing waits for time itself.
+ */
+export async function waitUntil(check, what, { timeoutMs = 15_000, lastSeen } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) {
+      const seen = lastSeen ? `; last seen: ${JSON.stringify(await lastSeen())}` : '';
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}${seen}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Resolves once nothing moves the element any more, two animation frames in a row: no CSS
+ * animation or transition runs on it, on what holds it or inside it, and, for a map, Leaflet is
+ * neither dragging, panning nor zooming. Two frames, because Leaflet starts the glide after a
+ * drag in the frame after the mouse comes up, and the screen draws where the map stopped in the
+ * task after the map's last move.
+ */
+export async function waitForStill(page, testId, what = `${testId} to stand still`, { timeoutMs = 15_000 } = {}) {
+  const result = await page.evaluate(
+    ([id, timeout]) =>
+      new Promise((resolve) => {
+        const deadline = performance.now() + timeout;
+        let stillFrames = 0;
+        let state = 'not in the page';
+        const frame = () => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          state = element === null ? 'not in the page' : movingState(element);
+          stillFrames = state === 'still' ? stillFrames + 1 : 0;
+          if (stillFrames >= 2) resolve({ ok: true, state });
+          else if (performance.now() > deadline) resolve({ ok: false, state });
+          else requestAnimationFrame(frame);
+        };
+        const movingState = (element) => {
+          const animation = document.getAnimations().find((candidate) => {
+            const target = candidate.effect?.target;
+            return (
+              candidate.playState === 'running' &&
+              target instanceof Node &&
+              (target.contains(element) || element.contains(target))
+            );
+          });
+          if (animation) return `a ${animation.constructor.name} runs`;
+          if (document.body.classList.contains('leaflet-dragging')) return 'the map is being dragged';
+          const pane = element.querySelector('.leaflet-map-pane');
+          if (pane?.classList.contains('leaflet-zoom-anim')) return 'the map is zooming';
+          if (pane?.classList.contains('leaflet-pan-anim')) return 'the map is panning';
+          return 'still';
+        };
+        requestAnimationFrame(frame);
+      }),
+    [testId, timeoutMs],
+  );
+  if (!result.ok) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what} (${result.state})`);
+}

@@ -4,13 +4,27 @@
 // The steps share one page and run in order.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
+import {
+  apiGet,
+  apiSignIn,
+  baseUrlFromEnv,
+  demoAccount,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  waitForStill,
+  waitUntil,
+} from './harness.mjs';
 import { orderListRow, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
 // The shop the nearby search is centred on.
 const shop = { latitude: 25.286106, longitude: 51.534817 };
+
+// The margins the screens fit their maps with, in CSS pixels on each side.
+const nearbyFitPaddingPx = 80;
+const detailsFitPaddingPx = 60;
 
 // What the partner types into the form; the coordinates are around the shop, some with blanks
 // around them, which the form trims.
@@ -106,13 +120,16 @@ describe('order screens in the browser', () => {
 
     // Dragging the map left and down brings the ground east and north of the start under the pin.
     // The picker slides in; a drag that starts before it stands still misses the map.
-    const map = await steadyBox(page.getByTestId('location_picker.map'));
+    await waitForStill(page, 'location_picker.map', 'the location picker to finish sliding in');
+    const map = await page.getByTestId('location_picker.map').boundingBox();
     const start = { x: map.x + map.width / 2, y: map.y + map.height / 3 };
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(start.x - 120, start.y + 90, { steps: 12 });
     await page.mouse.up();
-    const picked = parseReadout(await stableText(readout));
+    // The map glides on after the drag; the readout follows it to where it stops.
+    await waitForStill(page, 'location_picker.map', 'the picker map to come to rest after the drag');
+    const picked = parseReadout(await readout.textContent());
     assert.ok(picked.lat > 25.2854 && picked.lng > 51.531, `picked ${JSON.stringify(picked)} lies north-east`);
     await screenshot(page, 'orders_03_location_picker');
 
@@ -155,19 +172,22 @@ describe('order screens in the browser', () => {
     const partners = (await apiGet(baseUrl, token, '/partner/delivery-boys/nearby')).data;
     const placed = partners.filter((partner) => positionOf(partner).lat !== 0 || positionOf(partner).lng !== 0);
     const nearbyIds = placed.map((partner) => `nearby_driver_${partner.id}`);
+    const pinned = {
+      pickup: stored.pickup,
+      dropoff: stored.drop,
+      ...Object.fromEntries(placed.map((partner) => [`nearby_driver_${partner.id}`, positionOf(partner)])),
+    };
     const drawn = await settledMap(page, 'order_details.map', {
       present: [...nearbyIds],
       inView: ['pickup', 'dropoff'],
+      fittedTo: pinned,
+      paddingPx: detailsFitPaddingPx,
     });
     assert.deepEqual(Object.keys(drawn.markers).sort(), ['dropoff', 'pickup', ...nearbyIds].sort());
     assert.equal(drawn.markers.pickup.title, 'Pickup Location');
     assert.equal(drawn.markers.dropoff.title, 'Dropoff Location');
     for (const partner of placed) assert.equal(drawn.markers[`nearby_driver_${partner.id}`].title, partner.name);
-    assertPinsOnCoordinates(drawn, {
-      pickup: stored.pickup,
-      dropoff: stored.drop,
-      ...Object.fromEntries(placed.map((partner) => [`nearby_driver_${partner.id}`, positionOf(partner)])),
-    });
+    assertPinsOnCoordinates(drawn, pinned);
 
     assert.equal(drawn.routes.length, 1, 'one route line');
     const [route] = drawn.routes;
@@ -215,14 +235,15 @@ describe('order screens in the browser', () => {
     assert.equal(await page.getByTestId('order_details.status_pill').innerText(), order.status.toUpperCase());
     assert.equal(await page.getByTestId('order_details.cancel_button').count(), 0, 'only a pending order offers cancelling');
 
-    const drawn = await settledMap(page, 'order_details.map', { inView: ['pickup', 'dropoff', 'driver'] });
+    const pinned = { pickup: order.pickup, dropoff: order.drop, driver: { lat: tracking.lat, lng: tracking.lng } };
+    const drawn = await settledMap(page, 'order_details.map', {
+      inView: ['pickup', 'dropoff', 'driver'],
+      fittedTo: pinned,
+      paddingPx: detailsFitPaddingPx,
+    });
     assert.deepEqual(Object.keys(drawn.markers).sort(), ['driver', 'dropoff', 'pickup'], 'no nearby partners once assigned');
     assert.equal(drawn.markers.driver.title, order.delivery_boy.name);
-    assertPinsOnCoordinates(drawn, {
-      pickup: order.pickup,
-      dropoff: order.drop,
-      driver: { lat: tracking.lat, lng: tracking.lng },
-    });
+    assertPinsOnCoordinates(drawn, pinned);
     // The cancellation's message bar would cover the screenshots from here on.
     await page.getByText('Order cancelled successfully').waitFor({ state: 'hidden', timeout: 10_000 });
     await screenshot(page, 'orders_08_order_details_active');
@@ -258,7 +279,9 @@ describe('order screens in the browser', () => {
     const everyone = (await apiGet(baseUrl, token, '/partner/delivery-boys/nearby')).data;
     assert.ok(expected.length > 0 && expected.length < everyone.length, 'a 3 km search narrows the fleet');
     const expectedIds = expected.map((partner) => partner.id);
-    await waitUntil(async () => sameList(await listedPartnerIds(page), expectedIds), 'the list to show the search result');
+    await waitUntil(async () => sameList(await listedPartnerIds(page), expectedIds), 'the list to show the search result', {
+      lastSeen: () => listedPartnerIds(page),
+    });
     assert.deepEqual(await listedPartnerIds(page), expectedIds);
     assert.equal(await page.getByTestId('nearby_drivers.count').innerText(), `ACTIVE DRIVERS (${expected.length})`);
     for (const partner of expected) {
@@ -270,15 +293,21 @@ describe('order screens in the browser', () => {
       assert.equal(await call.getAttribute('aria-label'), `Call ${partner.name}`);
     }
 
-    // The map shows the shop and the partners found, fitted to all of them.
-    const pinIds = ['merchant_store', ...expected.map((partner) => `driver_${partner.id}`)];
-    const drawn = await settledMap(page, 'nearby_drivers.map', { inView: pinIds });
-    assert.deepEqual(Object.keys(drawn.markers).sort(), [...pinIds].sort());
-    assert.equal(drawn.markers.merchant_store.title, 'My Store');
-    assertPinsOnCoordinates(drawn, {
+    // The map shows the shop and the partners found, fitted to all of them: it comes to rest in
+    // the view that fits them, after the first fit of the opening and its animation.
+    const pinned = {
       merchant_store: { lat: shop.latitude, lng: shop.longitude },
       ...Object.fromEntries(expected.map((partner) => [`driver_${partner.id}`, positionOf(partner)])),
+    };
+    const pinIds = Object.keys(pinned);
+    const drawn = await settledMap(page, 'nearby_drivers.map', {
+      inView: pinIds,
+      fittedTo: pinned,
+      paddingPx: nearbyFitPaddingPx,
     });
+    assert.deepEqual(Object.keys(drawn.markers).sort(), [...pinIds].sort());
+    assert.equal(drawn.markers.merchant_store.title, 'My Store');
+    assertPinsOnCoordinates(drawn, pinned);
     await page.setViewportSize(phoneViewport);
     await screenshot(page, 'orders_09_nearby_drivers_radius');
   });
@@ -319,47 +348,18 @@ function parseReadout(text) {
   return { latText: match[1], lngText: match[2], lat: Number(match[1]), lng: Number(match[2]) };
 }
 
-/** The element's box once it has held still over a few frames. */
-async function steadyBox(locator) {
-  let last = await locator.boundingBox();
-  for (let round = 0; round < 50; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await locator.boundingBox();
-    if (last !== null && now !== null && JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  assert.fail(`${locator} never stood still`);
-}
-
-/** The text once it has held still for a moment (the map glides on after a drag). */
-async function stableText(locator) {
-  let last = await locator.textContent();
-  for (let round = 0; round < 50; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const now = await locator.textContent();
-    if (now === last) return now;
-    last = now;
-  }
-  return last;
-}
-
 /** Waits until the element, what holds it and what it holds have faded in, so a screenshot shows it whole. */
 async function waitForOpaque(page, testId) {
-  await page.waitForFunction((id) => {
+  const opaque = page.waitForFunction((id) => {
     const element = document.querySelector(`[data-testid="${id}"]`);
     if (element === null) return false;
     const around = [...element.querySelectorAll('*')];
     for (let outer = element; outer !== null; outer = outer.parentElement) around.push(outer);
     return around.every((node) => Number(getComputedStyle(node).opacity) >= 0.99);
   }, testId);
-}
-
-async function waitUntil(check, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await opaque.catch((error) => {
+    throw new Error(`Timed out waiting for ${testId} to fade in: ${error.message.split('\n')[0]}`);
+  });
 }
 
 const sameList = (a, b) => a.length === b.length && a.every((value, index) => value === b[index]);
@@ -399,23 +399,63 @@ async function trackedActiveOrder(token) {
 }
 
 /**
- * The markers (pin tips in page pixels, titles) and dashed lines of one map, once the pins named
- * in `present` are drawn, those in `inView` are drawn inside the map, and everything holds still:
- * the camera glides to its fitted view a moment after the map appears.
+ * The markers (pin tips in page pixels, titles) and dashed lines of one map, once it has come to
+ * rest with the pins named in `present` drawn and those in `inView` drawn inside the map. With
+ * `fittedTo` (pin id to coordinates), also once the camera shows the view that fits those
+ * positions `paddingPx` in from every side, as the screen asks for: the camera glides there a
+ * moment after the map appears, and a later fit (a search that came back) replaces an earlier one.
  */
-async function settledMap(page, mapTestId, { present = [], inView: shown = [] }) {
-  const reads = [];
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const now = await readMap(page, mapTestId);
-    const ready =
-      present.every((id) => id in now.markers) && shown.every((id) => id in now.markers && inView(now, now.markers[id]));
-    reads.push(ready ? JSON.stringify(now) : null);
-    const lastThree = reads.slice(-3);
-    if (lastThree.length === 3 && lastThree.every((read) => read !== null && read === lastThree[0])) return now;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  assert.fail(`map ${mapTestId} did not settle with ${[...present, ...shown].join(', ')}: ${JSON.stringify(await readMap(page, mapTestId))}`);
+async function settledMap(page, mapTestId, { present = [], inView: shown = [], fittedTo = null, paddingPx = 0 }) {
+  let read = null;
+  const wanted = [
+    present.length > 0 ? `${present.join(', ')} drawn` : null,
+    shown.length > 0 ? `${shown.join(', ')} in view` : null,
+    fittedTo ? `the view fitted to ${Object.keys(fittedTo).join(', ')}` : null,
+  ].filter((part) => part !== null);
+  await waitUntil(
+    async () => {
+      await waitForStill(page, mapTestId, `map ${mapTestId} to come to rest`);
+      read = await readMap(page, mapTestId);
+      const { markers } = read;
+      const drawn = present.every((id) => id in markers) && shown.every((id) => id in markers && inView(read, markers[id]));
+      return drawn && (fittedTo === null || showsFittedView(read, fittedTo, paddingPx));
+    },
+    `map ${mapTestId} to show ${wanted.join('; ')}`,
+    { lastSeen: () => read },
+  );
+  return read;
+}
+
+/**
+ * The zoom Leaflet fits these positions at in this map: the largest whole level at which their
+ * box fits inside the map less the padding (a level within 1 % of the next counts as that one).
+ */
+function fittedZoom({ size }, positions, paddingPx) {
+  const lats = positions.map((position) => position.lat);
+  const lngs = positions.map((position) => position.lng);
+  // The box in pixels at zoom 0, where the world is 256 pixels wide.
+  const width = (256 * (Math.max(...lngs) - Math.min(...lngs))) / 360;
+  const height = (256 * (mercatorY(Math.max(...lats)) - mercatorY(Math.min(...lats)))) / (2 * Math.PI);
+  const scale = Math.min((size.width - 2 * paddingPx) / width, (size.height - 2 * paddingPx) / height);
+  const zoom = Math.floor(Math.round(Math.log2(scale) * 100) / 100);
+  return Math.max(0, Math.min(19, zoom));
+}
+
+/** Whether every pin stands where the fitted view puts it, relative to the first pin. */
+function showsFittedView(read, coordinatesById, paddingPx) {
+  const ids = Object.keys(coordinatesById);
+  if (!ids.every((id) => id in read.markers)) return false;
+  const pxPerRadian = (256 * 2 ** fittedZoom(read, Object.values(coordinatesById), paddingPx)) / (2 * Math.PI);
+  const anchor = read.markers[ids[0]];
+  const origin = coordinatesById[ids[0]];
+  return ids.every((id) => {
+    const { lat, lng } = coordinatesById[id];
+    const expected = {
+      x: anchor.x + ((lng - origin.lng) * Math.PI * pxPerRadian) / 180,
+      y: anchor.y + (mercatorY(origin.lat) - mercatorY(lat)) * pxPerRadian,
+    };
+    return Math.hypot(read.markers[id].x - expected.x, read.markers[id].y - expected.y) <= 2;
+  });
 }
 
 const inView = ({ box }, { x, y }) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
@@ -442,7 +482,14 @@ function readMap(page, mapTestId) {
       };
       return { dash: path.getAttribute('stroke-dasharray'), start: at(0), end: at(path.getTotalLength()) };
     });
-    return { box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom }, markers, routes };
+    // Leaflet fits against the size of its container in whole pixels.
+    const container = map.querySelector('.leaflet-container') ?? map;
+    return {
+      box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+      size: { width: container.clientWidth, height: container.clientHeight },
+      markers,
+      routes,
+    };
   }, mapTestId);
 }
 

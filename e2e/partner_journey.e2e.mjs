@@ -10,6 +10,7 @@ import {
   launchBrowser,
   newPhonePage,
   screenshot,
+  waitUntil,
 } from './harness.mjs';
 import {
   backgroundAt,
@@ -176,11 +177,9 @@ async function assertListShows(page, expectedIds) {
     shown.length > 0 &&
     shown.every((id, index) => id === expectedIds[index]) &&
     (expectedIds.length > 10 || shown.length === expectedIds.length);
-  const deadline = Date.now() + 10_000;
-  let shown = await renderedOrderIds(page);
-  while (!matches(shown) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    shown = await renderedOrderIds(page);
-  }
+  let shown = [];
+  await waitUntil(async () => matches((shown = await renderedOrderIds(page))), `the list to show orders ${expectedIds.join(', ')}`, {
+    lastSeen: () => shown,
+  });
   assert.deepEqual(shown, expectedIds.slice(0, Math.max(shown.length, Math.min(expectedIds.length, 10))));
 }
