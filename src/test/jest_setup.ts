@@ -1,7 +1,17 @@
 // Gesture handler's own Jest stand-ins for its native module (the drawer and swipes use it).
 import 'react-native-gesture-handler/jestSetup';
+import { act, cleanupAsync } from '@testing-library/react-native/pure';
 import { setLogSink } from '../core/logging/debug_log';
 import { fakeAppActivity } from './fake_app_activity';
+
+// Declared before every other afterEach (the testing library's own runs later and finds nothing
+// left): what the test left running settles inside act(), then the rendered tree goes, before any
+// other hook awaits. A screen's timer (a list drawing more rows) firing in between would update
+// it outside act().
+afterEach(async () => {
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await cleanupAsync();
+});
 
 // Tests read the diagnostic log through captureLog(); by default it stays quiet.
 beforeEach(() => setLogSink(() => undefined));
