@@ -1,8 +1,12 @@
 // Gesture handler's own Jest stand-ins for its native module (the drawer and swipes use it).
 import 'react-native-gesture-handler/jestSetup';
-import { act, cleanupAsync } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { setLogSink } from '../core/logging/debug_log';
 import { fakeAppActivity } from './fake_app_activity';
+
+// findBy and waitFor wait for a condition; on a busy machine the first render of a screen alone
+// may take longer than the library's default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Declared before every other afterEach (the testing library's own runs later and finds nothing
 // left): what the test left running settles inside act(), then the rendered tree goes, before any
