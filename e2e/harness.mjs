@@ -222,3 +222,25 @@ export async function waitForStill(page, testId, what = `${testId} to stand stil
   );
   if (!result.ok) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what} (${result.state})`);
 }
+
+/**
+ * Resolves once the app has been told the element's current layout. React Native Web hears of a
+ * layout from a resize observer and hands it to the component in a task after that; an observer
+ * made now reports after the app's own, and a task queued then runs after the app's.
+ */
+export async function waitForLayoutReported(page, testId, what = `${testId} to be laid out`) {
+  const reported = await page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element === null) return resolve(false);
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          setTimeout(() => resolve(true), 0);
+        });
+        observer.observe(element);
+      }),
+    testId,
+  );
+  if (!reported) throw new Error(`Waiting for ${what}: no element with data-testid "${testId}"`);
+}

@@ -12,6 +12,7 @@ import {
   launchBrowser,
   newPhonePage,
   screenshot,
+  waitForLayoutReported,
   waitForStill,
   waitUntil,
 } from './harness.mjs';
@@ -374,8 +375,12 @@ function listedPartnerIds(page) {
   );
 }
 
-/** Taps the slider's track where the thumb's centre stands for this value. */
+/**
+ * Taps the slider's track where the thumb's centre stands for this value. The slider turns a tap
+ * into a value by the width its layout reported; before that it reads any tap as the maximum.
+ */
 async function tapSliderAt(page, testId, value, { min, max, thumb = 20 }) {
+  await waitForLayoutReported(page, testId, 'the radius slider to learn its width');
   const box = await page.getByTestId(testId).boundingBox();
   const x = box.x + thumb / 2 + ((value - min) / (max - min)) * (box.width - thumb);
   await page.mouse.click(x, box.y + box.height / 2);
