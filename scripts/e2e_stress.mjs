@@ -85,7 +85,9 @@ await exportWebBuild();
 console.log(`Browser stage ${runs} times, beside ${loadCopies} more cop${loadCopies === 1 ? 'y' : 'ies'} of it.`);
 const load = Array.from({ length: loadCopies }, (_, index) => loadLoop(index));
 const stopLoad = () => Promise.all(load.map((copy) => copy.stop()));
+let measured = null;
 const interrupted = async () => {
+  measured?.stop();
   await stopLoad();
   rmSync(scratch, { recursive: true, force: true });
   process.exit(130);
@@ -97,7 +99,8 @@ let failedRuns = 0;
 try {
   for (let run = 1; run <= runs; run += 1) {
     const started = Date.now();
-    const { code, output } = await startStage({}).done;
+    measured = startStage({});
+    const { code, output } = await measured.done;
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (code === 0) {
       console.log(`run ${run} of ${runs}: passed (${seconds} s)`);
