@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { Dimensions, StyleSheet } from 'react-native';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { deferred, type Deferred } from '../../../test/deferred';
+import { watchClientRequests } from '../../../test/client_requests';
+import { deferred, flushPromises, type Deferred } from '../../../test/deferred';
 import { fakeDialer } from '../../../test/fake_dialer';
 import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
@@ -64,10 +65,10 @@ async function openScreen({ mapReady = true } = {}) {
 
 type Opened = Awaited<ReturnType<typeof openScreen>>;
 
+const requests = watchClientRequests();
+
 /** Lets the screen's pending requests complete and their results render. */
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-}
+const settle = () => requests.settle();
 
 const markerIds = () => (fakeMap.lastProps?.markers ?? []).map((marker) => marker.id);
 const circles = () => fakeMap.lastProps?.circles ?? [];
@@ -137,8 +138,11 @@ describe('NearbyDriversScreen', () => {
       await first.user.press(screen.getByRole('button', { name: 'Back' }));
       await screen.findByText('/home');
       first.unmount();
+      const sentBefore = requests.started;
       const again = renderScreen('/nearby-drivers', { container: first.providerContainer, stackBelow: ['/home'] });
       expect(await again.findByText('ACTIVE DRIVERS (1)')).toBeOnTheScreen();
+      await act(flushPromises);
+      expect(requests.started).toBe(sentBefore);
       await settle();
       expect(backend.queries).toEqual(['']);
     });
@@ -273,14 +277,16 @@ describe('NearbyDriversScreen', () => {
 
     it('keeps the pull-to-refresh indicator until the load has finished, without moving the camera', async () => {
       const answer = deferred<JsonRecord[]>();
-      serveNearby([ravi], answer);
+      const backend = serveNearby([ravi], answer);
       await openScreen();
       const refreshControl = () => screen.getByTestId('nearby_drivers.list').props.refreshControl.props;
       await act(async () => {
         refreshControl().onRefresh();
       });
       expect(refreshControl().refreshing).toBe(true);
-      await settle();
+      // The reload has reached the backend, which holds its answer.
+      await waitFor(() => expect(backend.queries).toHaveLength(2));
+      await act(flushPromises);
       expect(refreshControl().refreshing).toBe(true);
       await act(async () => answer.resolve([sara]));
       await settle();
