@@ -23,19 +23,22 @@ export interface ClientRequests {
 export function watchClientRequests(): ClientRequests {
   let started = 0;
   const pending: Promise<unknown>[] = [];
+  const spies: jest.SpyInstance[] = [];
   beforeEach(() => {
     for (const method of methods) {
       const original = ApiClient.prototype[method] as (...args: unknown[]) => Promise<unknown>;
-      jest.spyOn(ApiClient.prototype, method).mockImplementation(function (this: ApiClient, ...args: unknown[]) {
+      const spy = jest.spyOn(ApiClient.prototype, method).mockImplementation(function (this: ApiClient, ...args: unknown[]) {
         const sent = original.apply(this, args);
         started++;
         pending.push(sent.catch(() => undefined));
         return sent;
       } as never);
+      spies.push(spy);
     }
   });
   afterEach(() => {
-    for (const method of methods) (ApiClient.prototype[method] as jest.Mock).mockRestore();
+    // A test's own restoreAllMocks() may have restored them already; restoring twice is harmless.
+    for (const spy of spies.splice(0)) spy.mockRestore();
     started = 0;
     pending.length = 0;
   });

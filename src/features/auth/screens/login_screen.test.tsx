@@ -6,6 +6,7 @@ import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fa
 import { renderScreen } from '../../../test/render';
 import { SessionStorage } from '../../../data/local/session_storage';
 import { apiClientProvider, authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
+import { watchClientRequests } from '../../../test/client_requests';
 
 
 const user = { id: 5, name: 'Corner Shop', email: 'shop@example.com', role: { id: 2, name: 'partner', display_name: 'Partner' } };
@@ -31,6 +32,7 @@ async function fillAndSubmit(render: ReturnType<typeof renderScreen>, email: str
 
 describe('LoginScreen', () => {
   startFakeServer();
+  const requests = watchClientRequests();
 
   it('starts with empty fields when no default credentials are configured', () => {
     renderScreen('/login');
@@ -121,7 +123,7 @@ describe('LoginScreen', () => {
       replaceStackWith('/login');
     });
     await act(async () => answer.resolve());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await requests.settle();
     expect(screen.queryByText('Invalid email or password.')).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
   });

@@ -9,6 +9,7 @@ import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fa
 import { renderScreen } from '../../../test/render';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
+import { watchClientRequests } from '../../../test/client_requests';
 
 
 /** The push tokens the backend received. */
@@ -40,6 +41,7 @@ afterEach(() => {
 
 describe('SplashScreen', () => {
   startFakeServer();
+  const requests = watchClientRequests();
 
   it('with a stored session shows for 800 ms, then the dashboard, and uploads the push token once', async () => {
     await new SessionStorage().saveSession({ token: 'stored-token', user: { id: 5, name: 'Corner Shop' }, isOnline: true });
@@ -66,7 +68,7 @@ describe('SplashScreen', () => {
     jest.useRealTimers();
     expect(await screen.findByText('/login')).toBeOnTheScreen();
     expect(render.stack()).toEqual(['/login']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requests.settle();
     expect(uploads).toEqual([]);
   });
 
@@ -107,7 +109,7 @@ describe('SplashScreen', () => {
     });
     await advance(400);
     jest.useRealTimers();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requests.settle();
     expect(render.stack()).toEqual(['/login']);
     expect(uploads).toEqual([]);
   });

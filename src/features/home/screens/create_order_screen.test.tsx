@@ -10,6 +10,7 @@ import {
   overrideProvider,
   orderRepositoryProvider,
 } from '../../../presentation/providers/app_providers';
+import { watchClientRequests } from '../../../test/client_requests';
 import { deferred } from '../../../test/deferred';
 import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
@@ -79,6 +80,7 @@ const exactly = { exact: true, normalizer: (text: string) => text };
 
 describe('CreateOrderScreen', () => {
   startFakeServer();
+  const clientRequests = watchClientRequests();
 
   /** What the backend received, in order: "METHOD /path" lines. */
   let requests: string[];
@@ -324,7 +326,7 @@ describe('CreateOrderScreen', () => {
 
     await act(async () => orderAnswer.resolve());
     await waitFor(() => expect(requests).toEqual(['POST /orders', 'GET /partner/dashboard']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await clientRequests.settle();
     expect(screen.queryByTestId('message_bar')).toBeNull();
     expect(render.stack()).toEqual(['/home']);
   });

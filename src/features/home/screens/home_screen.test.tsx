@@ -7,6 +7,7 @@ import { fakeDialer } from '../../../test/fake_dialer';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, deliveryBoyJson, envelope, orderJson, statsJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
+import { watchClientRequests } from '../../../test/client_requests';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
 
@@ -39,6 +40,7 @@ beforeEach(() => fakeDialer.reset());
 
 describe('HomeScreen', () => {
   startFakeServer();
+  const requests = watchClientRequests();
 
   describe('HomeScreen body', () => {
     it('shows only the progress indicator while the first load runs', async () => {
@@ -120,7 +122,7 @@ describe('HomeScreen', () => {
       const render = renderScreen('/home');
       await screen.findByText('STATISTICS');
       await render.user.press(screen.getByRole('button', { name: 'Refresh' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await requests.settle();
       expect(screen.getByText('STATISTICS')).toBeOnTheScreen();
       expect(counterOf('home.stat.total')).toBe('42');
       expect(screen.queryByText('Dashboard unavailable')).toBeNull();

@@ -4,6 +4,7 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import type { RouteParams } from '../../../core/constants/routes';
 import type { LatLng } from '../../../platform/types';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { watchClientRequests } from '../../../test/client_requests';
 import { deferred } from '../../../test/deferred';
 import { fakeAppActivity } from '../../../test/fake_app_activity';
 import { fakeDialer } from '../../../test/fake_dialer';
@@ -109,6 +110,7 @@ beforeEach(() => {
 
 describe('OrderDetailsScreen', () => {
   startFakeServer();
+  const requests = watchClientRequests();
   beforeEach(() => serveNearby([]));
 
   describe('route argument', () => {
@@ -124,7 +126,7 @@ describe('OrderDetailsScreen', () => {
       expect(screen.getByText('No Order ID specified')).toBeOnTheScreen();
       expect(screen.queryByText(/^Order #/)).toBeNull();
       expect(screen.queryByLabelText('Back')).toBeNull();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await requests.settle();
       expect(seen).toEqual([]);
     });
   });
@@ -170,7 +172,7 @@ describe('OrderDetailsScreen', () => {
       serveOrder(42, failure(500, 'Order service unavailable'));
       await render.user.press(screen.getByLabelText('Refresh order'));
       await waitFor(() => expect(orderGets(seen, 42)).toBe(1));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await requests.settle();
       expect(await findStatus('PENDING')).toBeOnTheScreen();
       expect(screen.queryByText('Order service unavailable')).toBeNull();
       expect(screen.queryByTestId('order_details.error')).toBeNull();
@@ -181,7 +183,7 @@ describe('OrderDetailsScreen', () => {
       serveOrder(42, ok(orderJson({ id: 42, status: 'pending' })), ok(orderJson({ id: 42, status: 'pending' })), ok(orderJson({ id: 42, status: 'cancelled' })));
       open({ orderId: 42 });
       await findStatus('PENDING');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await requests.settle();
       const scroll = () => screen.getByTestId('order_details.scroll');
       await act(async () => (scroll().props.refreshControl.props.onRefresh as () => void)());
       expect(await findStatus('CANCELLED')).toBeOnTheScreen();
@@ -315,7 +317,7 @@ describe('OrderDetailsScreen', () => {
       open({ orderId: 42 });
       await screen.findByTestId('order_details.map');
       await waitFor(() => expect(markerIds()).toEqual(expected));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await requests.settle();
       expect(markerIds()).toEqual(expected);
     });
 
@@ -599,7 +601,7 @@ describe('OrderDetailsScreen', () => {
       expect(within(dialog).getByText('Are you sure you want to cancel this order? This action cannot be undone.')).toBeOnTheScreen();
       await render.user.press(screen.getByTestId(testID));
       await waitFor(() => expect(isCancelDialogOpen()).toBe(false));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await requests.settle();
       expect(seen).not.toContain('DELETE /orders/42');
       expect(await findStatus('PENDING')).toBeOnTheScreen();
     });

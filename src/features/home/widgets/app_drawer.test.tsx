@@ -8,6 +8,7 @@ import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { SessionStorage } from '../../../data/local/session_storage';
 import { authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
+import { watchClientRequests } from '../../../test/client_requests';
 import { deferred, flushPromises } from '../../../test/deferred';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, envelope, statsJson } from '../../../test/fixtures/orders';
@@ -98,6 +99,7 @@ function totalShown(): string {
 
 describe('AppDrawer', () => {
   startFakeServer();
+  const requests = watchClientRequests();
 
   it('shows the signed-in partner by the drawer rules: name from first_name, the login as e-mail', async () => {
     const render = await signedInHome({ name: '   ', first_name: 'sara', login: 'sara.login' });
@@ -136,8 +138,11 @@ describe('AppDrawer', () => {
     const render = await signedInHome();
     await render.user.press(screen.getByRole('button', { name: 'View All' }));
     await screen.findByText('/orders');
+    const sentBefore = requests.started;
     act(() => appNavigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(flushPromises);
+    expect(requests.started).toBe(sentBefore);
+    await requests.settle();
     expect(totalShown()).toBe('101');
   });
 
@@ -169,8 +174,9 @@ describe('AppDrawer', () => {
     expect(screen.getByText('Are you sure you want to sign out of your account?')).toBeOnTheScreen();
     await answerSignOutDialog(render.user, 'Sign Out');
 
-    // The drawer is closed and the dashboard stays until the backend has answered.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The drawer is closed and the dashboard stays until the backend, which has the request, answers.
+    await waitFor(() => expect(signOutHeaders).toHaveLength(1));
+    await act(flushPromises);
     expect(signOutHeaders).toEqual(['Bearer stored-token']);
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
     expect(render.currentRoute()?.name).toBe('/home');
@@ -216,7 +222,7 @@ describe('AppDrawer', () => {
     await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
     await answerSignOutDialog(render.user, 'Sign Out');
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requests.settle();
     expect(render.stack()).toEqual(['/home']);
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
     expect(render.providerContainer.read(authViewModelProvider).state.status).toBe(AuthStatus.idle);
