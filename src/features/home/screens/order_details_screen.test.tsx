@@ -86,12 +86,13 @@ function open(params: RouteParams['/order-details']) {
   return renderScreen('/order-details', { params, stackBelow: ['/home'] });
 }
 
-/** Lets the fake backend's answers (real I/O under fake timers) reach the screen. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-}
+const requests = watchClientRequests();
+
+/**
+ * Lets every request the screen has sent be answered (real I/O under fake timers) and shown. Not
+ * while the test holds an answer back: that one would be waited for.
+ */
+const settle = () => requests.settle();
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -110,7 +111,6 @@ beforeEach(() => {
 
 describe('OrderDetailsScreen', () => {
   startFakeServer();
-  const requests = watchClientRequests();
   beforeEach(() => serveNearby([]));
 
   describe('route argument', () => {
@@ -403,9 +403,13 @@ describe('OrderDetailsScreen', () => {
       serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null, pickup: { lat: 0, lng: 0, place_name: '' } })));
       serveNearby([nearbyDriverJson({ id: 7, lat: 25.6, lng: 51.8 })], gate.promise);
       open({ orderId: 42 });
-      await settle();
-      await screen.findByTestId('order_details.map');
-      await advance(300);
+      // The nearby list is held back: wait for the order's map itself, with the clock standing still.
+      while (screen.queryByTestId('order_details.map') === null) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(300);
+      });
       // The unplaced pickup still counts: the box runs from 0 / 0.
       expect(fits()).toEqual([{ method: 'fitBounds', southWest: { latitude: 0, longitude: 0 }, northEast: dropoff, paddingPx: 60 }]);
       expect(markerById('pickup')?.position).toEqual({ latitude: 0, longitude: 0 });
