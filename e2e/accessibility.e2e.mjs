@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { auditPage, describeViolations, installAxe, waitForStillness } from './accessibility_audit.mjs';
 import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, repoRoot, screenshot } from './harness.mjs';
-import { orderListRow, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openOrderFromList, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -301,8 +301,7 @@ function holdRequests(page, matches, { answer = null } = {}) {
 /** Opens an order's details from the orders list, through the pill that lists it. */
 async function openFromList(page, pill, orderId) {
   await page.getByTestId(`orders_list.filter.${pill}`).click();
-  await orderListRow(page, orderId).click();
-  await page.getByTestId('order_details.screen').getByText(`Order #${orderId}`, { exact: true }).waitFor();
+  await openOrderFromList(page, orderId);
 }
 
 /** The map's zoom buttons are the topmost element all over: nothing (the attribution, a pin) covers them. */

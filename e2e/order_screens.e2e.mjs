@@ -16,7 +16,7 @@ import {
   waitForStill,
   waitUntil,
 } from './harness.mjs';
-import { orderListRow, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openOrderFromList, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -228,8 +228,7 @@ describe('order screens in the browser', () => {
     await waitForDashboard(page);
     await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.filter.active').click();
-    await orderListRow(page, order.id).click();
-    await detailsTitle(page, order.id).waitFor();
+    await openOrderFromList(page, order.id);
 
     await page.getByTestId('order_details.driver_name').waitFor();
     assert.equal(await page.getByTestId('order_details.driver_name').innerText(), order.delivery_boy.name);

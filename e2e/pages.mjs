@@ -100,3 +100,23 @@ export function isDark(cssColour) {
 export function orderListRow(page, orderId) {
   return page.getByTestId('orders_list.item').filter({ hasText: new RegExp(`^Order #${orderId}(?!\\d)`) });
 }
+
+/**
+ * Opens an order's details by tapping its row in the orders list. The list redraws its rows in
+ * place while a search or a pill applies, so a tap at that moment can land on a row that has just
+ * turned into another order: then it goes back and taps again, and fails naming what it opened.
+ */
+export async function openOrderFromList(page, orderId, { attempts = 3 } = {}) {
+  const title = page.getByTestId('order_details.screen').getByText(/^Order #\d+$/).first();
+  const opened = [];
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    await orderListRow(page, orderId).click();
+    await title.waitFor();
+    const shown = await title.innerText();
+    if (shown === `Order #${orderId}`) return;
+    opened.push(shown);
+    await page.getByTestId('order_details.back_button').click();
+    await page.getByTestId('orders_list.search_input').waitFor();
+  }
+  throw new Error(`Tapping the row of order #${orderId} opened ${opened.join(', ')} instead (${attempts} taps)`);
+}

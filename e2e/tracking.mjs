@@ -2,7 +2,7 @@
 // details screen, a count of the page's requests for it, and a hand on its endpoint (held back,
 // refused, or answered with a status of the test's choosing) through Playwright's request routing.
 import { apiGet } from './harness.mjs';
-import { orderListRow } from './pages.mjs';
+import { openOrderFromList } from './pages.mjs';
 
 const activeStatuses = ['assigned', 'accepted', 'picked_up'];
 const statusOrder = ['PENDING', 'ASSIGNED', 'ACCEPTED', 'PICKED_UP', 'DELIVERED'];
@@ -22,7 +22,7 @@ export async function activeOrderOf(baseUrl, token) {
 export async function openOrderDetails(page, orderId) {
   await page.getByTestId('home.view_all_button').click();
   await page.getByTestId('orders_list.search_input').fill(String(orderId));
-  await orderListRow(page, orderId).click();
+  await openOrderFromList(page, orderId);
   await page.getByTestId('order_details.status_pill').waitFor();
 }
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openOrderFromList, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -62,8 +62,7 @@ describe('the web build as a web page', () => {
     await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.item').first().waitFor();
     await waitForAddress(page, '/orders');
-    await page.getByTestId('orders_list.item').filter({ hasText: `Order #${firstOrderId}` }).first().click();
-    await detailsTitle(page, firstOrderId).waitFor();
+    await openOrderFromList(page, firstOrderId);
     await waitForAddress(page, `/order-details?orderId=${firstOrderId}`);
 
     await page.goBack();

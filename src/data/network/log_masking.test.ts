@@ -91,6 +91,11 @@ describe('loggableBody', () => {
       { new_password: secretMask, refresh_token: secretMask, accessToken: secretMask, password_confirmation: secretMask },
     ],
     [
+      'a key named __proto__, kept as a member of its own',
+      JSON.parse('{"__proto__":{"token":"t","keep":1}}') as Record<string, unknown>,
+      JSON.parse('{"__proto__":{"token":"***","keep":1}}') as Record<string, unknown>,
+    ],
+    [
       'a whole object under a secret key, and secrets deep in lists',
       { secret: { nested: 1 }, list: [{ fcm_token: 'f', keep: 1 }] },
       { secret: secretMask, list: [{ fcm_token: secretMask, keep: 1 }] },

@@ -16,7 +16,8 @@ export function isSecretKey(key: string): boolean {
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
-    const masked: Record<string, unknown> = {};
+    // No prototype, so a key named "__proto__" stays an own member instead of replacing it.
+    const masked = Object.create(null) as Record<string, unknown>;
     for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
       masked[key] = isSecretKey(key) && member !== null && member !== undefined ? secretMask : maskSecrets(member);
     }
