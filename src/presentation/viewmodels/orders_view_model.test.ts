@@ -253,7 +253,7 @@ describe('OrdersListState.copyWith', () => {
     expect(next).toMatchObject({ isLoading: true, errorMessage: null, searchQuery: 'r', statusFilter: 'active' });
     expect(next.orders).toBe(state.orders);
     expect(state.copyWith({ errorMessage: 'new' }).errorMessage).toBe('new');
-    expect(new OrdersListState()).toMatchObject({ isLoading: false, orders: [], errorMessage: null, searchQuery: '', statusFilter: 'all' });
+    expect(new OrdersListState()).toMatchObject({ isLoading: false, orders: [], errorMessage: null, searchQuery: '', statusFilter: 'all', loadedAt: null });
   });
 });
 
@@ -282,9 +282,29 @@ describe('OrdersListViewModel', () => {
     const load = viewModel.loadOrders();
     repository.getOrders.call(0).reject(new AppException('No internet connection. Please try again.'));
     await expect(load).resolves.toBeUndefined();
-    expect(viewModel.state).toMatchObject({ isLoading: false, orders: [], errorMessage: 'No internet connection. Please try again.' });
+    expect(viewModel.state).toMatchObject({ isLoading: false, orders: [], errorMessage: 'No internet connection. Please try again.', loadedAt: null });
     viewModel.setStatusFilter('pending');
-    expect(viewModel.state).toMatchObject({ errorMessage: null, statusFilter: 'pending', orders: [] });
+    // The message is gone, but no list has arrived yet.
+    expect(viewModel.state).toMatchObject({ errorMessage: null, statusFilter: 'pending', orders: [], loadedAt: null });
+  });
+
+  it('records when a list last arrived, an empty one too; a failed reload keeps that time', async () => {
+    jest.useFakeTimers({ now: new Date('2024-03-05T14:07:00Z') });
+    try {
+      const first = viewModel.loadOrders();
+      expect(viewModel.state.loadedAt).toBeNull();
+      jest.setSystemTime(new Date('2024-03-05T14:07:02Z'));
+      repository.getOrders.call(0).resolve([]);
+      await first;
+      expect(viewModel.state.loadedAt).toEqual(new Date('2024-03-05T14:07:02Z'));
+      const second = viewModel.loadOrders();
+      jest.setSystemTime(new Date('2024-03-05T14:08:00Z'));
+      repository.getOrders.call(1).reject(new AppException('Server error. Please try again later.', 500));
+      await second;
+      expect(viewModel.state.loadedAt).toEqual(new Date('2024-03-05T14:07:02Z'));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the earlier orders when a reload fails, and clears the message when the next load starts', async () => {

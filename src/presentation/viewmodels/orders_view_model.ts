@@ -160,6 +160,8 @@ export class OrdersListState {
   readonly errorMessage: string | null;
   readonly searchQuery: string;
   readonly statusFilter: string;
+  /** When the last successful load ended; null until a first list has arrived. */
+  readonly loadedAt: Date | null;
 
   constructor(
     init: {
@@ -168,6 +170,7 @@ export class OrdersListState {
       errorMessage?: string | null;
       searchQuery?: string;
       statusFilter?: string;
+      loadedAt?: Date | null;
     } = {},
   ) {
     const orders = init.orders ?? noOrders;
@@ -176,6 +179,7 @@ export class OrdersListState {
     this.errorMessage = init.errorMessage ?? null;
     this.searchQuery = init.searchQuery ?? '';
     this.statusFilter = init.statusFilter ?? 'all';
+    this.loadedAt = init.loadedAt ?? null;
   }
 
   /** Fields not given keep their value, except the message, which is exactly the one given. */
@@ -186,6 +190,7 @@ export class OrdersListState {
       errorMessage?: string | null;
       searchQuery?: string;
       statusFilter?: string;
+      loadedAt?: Date | null;
     } = {},
   ): OrdersListState {
     return new OrdersListState({
@@ -194,6 +199,7 @@ export class OrdersListState {
       errorMessage: changes.errorMessage ?? null,
       searchQuery: changes.searchQuery ?? this.searchQuery,
       statusFilter: changes.statusFilter ?? this.statusFilter,
+      loadedAt: changes.loadedAt ?? this.loadedAt,
     });
   }
 
@@ -228,7 +234,7 @@ export class OrdersListViewModel extends ViewModel<OrdersListState> {
       if (isNewest()) await prepareOrdersSearch(orders);
       // Over the then current state, so a search typed meanwhile survives the load; an answer
       // overtaken by a newer load (before or while it was prepared) is dropped.
-      if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false }));
+      if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false, loadedAt: new Date() }));
     } catch (error) {
       if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
     }

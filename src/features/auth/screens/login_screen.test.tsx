@@ -4,6 +4,10 @@ import { appNavigatorKey, replaceStackWith } from '../../../core/navigation/app_
 import { deferred } from '../../../test/deferred';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { renderScreen } from '../../../test/render';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { contrastRatio } from '../../../test/contrast';
+import { mix } from '../../home/widgets/paint';
+import { signInGradientStops } from './login_screen';
 import { SessionStorage } from '../../../data/local/session_storage';
 import { apiClientProvider, authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { watchClientRequests } from '../../../test/client_requests';
@@ -191,5 +195,27 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
     expect(app.stack()).toEqual(['/login']);
+  });
+});
+
+describe('the Sign In button', () => {
+  startFakeServer();
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const)('%s theme: its white label reads at 4.5:1 over every colour of its gradient', (_name, theme) => {
+    const [[from], [to]] = signInGradientStops(theme.colors.primary, theme.colors.secondary);
+    for (let step = 0; step <= 10; step += 1) {
+      expect(contrastRatio('#FFFFFF', mix(from, to, step / 10).slice(0, 7))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('is painted with that gradient', () => {
+    renderScreen('/login');
+    const [[from], [to]] = signInGradientStops(AppTheme.light().colors.primary, AppTheme.light().colors.secondary);
+    expect(screen.getByTestId('login.sign_in_button')).toHaveStyle({
+      experimental_backgroundImage: `linear-gradient(90deg, ${from} 0%, ${to} 100%)`,
+    });
   });
 });

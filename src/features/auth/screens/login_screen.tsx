@@ -199,6 +199,15 @@ export interface LoginButtonProps {
   secondary: string;
 }
 
+/**
+ * The sign-in button's gradient, left to right: the brand colour into the secondary drawn 15 % of
+ * the way back to it, so the white label reads at 4.5:1 or more across the whole button (over the
+ * secondary itself it would be 4.3:1).
+ */
+export function signInGradientStops(primary: string, secondary: string): [string, number][] {
+  return [[primary, 0], [mix(secondary, primary, 0.15), 1]];
+}
+
 /** The full-width sign-in button: a gradient at rest, a spinner while busy, and a small press shrink. */
 function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) {
   const [_scaleCtrl] = useState(() => new Animated.Value(1));
@@ -219,7 +228,7 @@ function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) 
         testID="login.sign_in_button"
         style={[
           styles.button,
-          busy ? { backgroundColor: primary } : linearGradient(90, [[primary, 0], [secondary, 1]]),
+          busy ? { backgroundColor: primary } : linearGradient(90, signInGradientStops(primary, secondary)),
         ]}
       >
         {busy ? (

@@ -8,6 +8,9 @@ import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fa
 import { dashboardJson, deliveryBoyJson, envelope, orderJson, statsJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
 import { watchClientRequests } from '../../../test/client_requests';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { contrastRatio, over } from '../../../test/contrast';
+import { statCards, statIconColor } from './home_screen';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
 
@@ -251,5 +254,23 @@ describe('HomeScreen', () => {
       expect(await screen.findByText(route)).toBeOnTheScreen();
       expect(render.stack()).toEqual(['/home', route]);
     });
+  });
+});
+
+describe('statIconColor', () => {
+  const dark = AppTheme.dark();
+  it.each(statCards.map((stat) => [stat.label, stat.color] as const))(
+    '%s: the light theme draws the icon in %s; the dark one reaches 3:1 on the tint over the card and the page',
+    (_label, color) => {
+      expect(statIconColor(color, false)).toBe(color);
+      for (const ground of [dark.app.card.background, dark.colors.background]) {
+        expect(contrastRatio(statIconColor(color, true), over(color, 0.12, ground))).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  it('keeps the purple of Total Orders in the light theme and lightens it in the dark one', () => {
+    expect(statIconColor('#9C27B0', false)).toBe('#9C27B0');
+    expect(statIconColor('#9C27B0', true)).toBe('#BA68C8');
   });
 });

@@ -31,6 +31,15 @@ const green = '#2E7D32';
 const red = '#F44336';
 const amber = '#FFC107';
 
+// On dark cards the purple (2.5:1) and the call button's green (2.9:1) fade into their tint; there
+// their icons take a lighter tone of the same hue (3:1 or more), and the tint keeps the colour itself.
+const darkIconTones: Readonly<Record<string, string>> = { [purple]: '#BA68C8', [green]: '#4CAF50' };
+
+/** The colour a stat card draws its icon in, on the tint of `color`, in the light or the dark theme. */
+export function statIconColor(color: string, isDark: boolean): string {
+  return isDark ? (darkIconTones[color] ?? color) : color;
+}
+
 /** The dashboard: counters, the nearby-drivers shortcut, recent orders, and the drawer. */
 export function HomeScreen() {
   const theme = useAppTheme();
@@ -179,7 +188,7 @@ function SectionLabel({ text }: { text: string }) {
   );
 }
 
-const statCards: readonly { label: string; field: keyof PartnerStats; icon: string; color: string; testID: string }[] = [
+export const statCards: readonly { label: string; field: keyof PartnerStats; icon: string; color: string; testID: string }[] = [
   { label: 'Total Orders', field: 'totalOrders', icon: 'format-list-bulleted', color: purple, testID: 'home.stat.total' },
   { label: 'Pending', field: 'pendingOrders', icon: 'clock-alert-outline', color: orange, testID: 'home.stat.pending' },
   { label: 'Active', field: 'activeOrders', icon: 'truck-fast', color: blue, testID: 'home.stat.active' },
@@ -216,7 +225,7 @@ function StatCard({ label, count, icon, color, testID }: { label: string; count:
       testID={testID}
     >
       <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Icon source={icon} size={20} color={color} />
+        <Icon source={icon} size={20} color={statIconColor(color, theme.dark)} />
       </View>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {label}

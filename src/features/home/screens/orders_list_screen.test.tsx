@@ -207,6 +207,13 @@ describe('OrdersListScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Pending' }));
     expect(await screen.findByText('No pending orders')).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong')).toBeNull();
+    // Still no list to count: no pill claims 0 orders.
+    expect(screen.getByRole('button', { name: 'Pending' })).toBeSelected();
+    for (const label of ['All', 'Active', 'Delivered', 'Cancelled']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryAllByTestId(/^orders_list\.filter\.\w+\.count$/)).toHaveLength(0);
   });
 
   it('keeps the list without a message when a reload fails', async () => {

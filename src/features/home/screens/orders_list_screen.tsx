@@ -134,7 +134,7 @@ export function OrdersListScreen() {
   );
   const counts = useMemo(() => countOrdersByFilter(shownState.orders), [shownState.orders]);
   // Until a first list has arrived there is nothing to count: the pills show their labels alone.
-  const countsKnown = shownState.orders.length > 0 || (!shownState.isLoading && shownState.errorMessage === null);
+  const countsKnown = shownState.loadedAt !== null;
 
   const hasOrders = shownState.orders.length > 0;
   const refreshControl = (
