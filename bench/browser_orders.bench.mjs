@@ -76,7 +76,8 @@ async function typeSearchAndSwitchPills(page) {
   for (const pill of PILLS) {
     await page.getByTestId(`orders_list.filter.${pill}`).click();
     await page.waitForFunction(
-      (key) => document.querySelector(`[data-testid="orders_list.filter.${key}"]`)?.getAttribute('aria-selected') === 'true',
+      // On the web a pill is a pressed toggle.
+      (key) => document.querySelector(`[data-testid="orders_list.filter.${key}"]`)?.getAttribute('aria-pressed') === 'true',
       pill,
     );
   }
