@@ -19,9 +19,13 @@ import {
 } from './presentation/providers/app_providers';
 import { ProviderScope } from './presentation/providers/provider_scope';
 
+let uiReleased = false;
 let releaseUi: () => void = () => undefined;
 const uiStarted = new Promise<void>((resolve) => {
-  releaseUi = resolve;
+  releaseUi = () => {
+    uiReleased = true;
+    resolve();
+  };
 });
 
 /** The root component: the one provider container around the shell, shown once start-up allows. */
@@ -31,8 +35,11 @@ export function AppRoot() {
     setAppContainer(created);
     return created;
   });
-  const [ready, setReady] = useState(false);
+  // Start-up usually ends before the platform first draws the root (the web build's services
+  // answer at once): the shell is then drawn in that first pass, without an empty one before it.
+  const [ready, setReady] = useState(() => uiReleased);
   useEffect(() => {
+    if (ready) return undefined;
     let alive = true;
     void uiStarted.then(() => {
       if (alive) setReady(true);
@@ -40,7 +47,7 @@ export function AppRoot() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ready]);
   if (!ready) return null;
   return (
     <RootErrorBoundary>

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import type { RouteName, RouteParams } from './core/constants/routes';
 import { appLinking } from './core/navigation/app_linking';
 import { appNavigatorKey } from './core/navigation/app_navigator';
@@ -54,6 +54,18 @@ const signedOutLinking = { ...appLinking, enabled: false };
 const lightTheme = AppTheme.light();
 const darkTheme = AppTheme.dark();
 
+/**
+ * In the browser there are no window metrics before the safe-area provider has measured the page,
+ * and until then it draws nothing. Starting from the page's size without insets (what that
+ * measurement finds on nearly every screen) draws the app in the first pass; a notch's insets
+ * follow as soon as they are measured.
+ */
+function startingMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || typeof document === 'undefined') return initialWindowMetrics;
+  const page = document.documentElement;
+  return { frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function navigationThemeOf(theme: AppThemeData) {
   const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
   return {
@@ -72,6 +84,7 @@ function navigationThemeOf(theme: AppThemeData) {
 /** The shell: themes and theme mode, the route table and the global navigation handle. */
 export function PartnerApp() {
   const [controller] = useState(() => new ThemeController());
+  const [safeAreaMetrics] = useState(startingMetrics);
   const mode = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.mode,
@@ -85,7 +98,7 @@ export function PartnerApp() {
 
   return (
     <GestureRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ThemeControllerProvider controller={controller}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <MessageBarHost>

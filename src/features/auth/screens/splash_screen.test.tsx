@@ -10,6 +10,7 @@ import { renderScreen } from '../../../test/render';
 import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 import { watchClientRequests } from '../../../test/client_requests';
+import * as splashClock from '../../../platform/splash_clock';
 
 
 /** The push tokens the backend received. */
@@ -37,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('SplashScreen', () => {
@@ -97,6 +99,25 @@ describe('SplashScreen', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(StorageKeys.authUser)).toBeNull());
     expect(await secureStore.getItemAsync(StorageKeys.authToken)).toBeNull();
     expect(uploads).toEqual([]);
+  });
+
+  // In the browser a static copy of the splash is up while the bundle loads; its time counts.
+  it.each([
+    [300, 500],
+    [800, 0],
+    [1200, 0],
+  ])('after a static splash shown for %i ms waits %i ms more', async (shownMs, remainingMs) => {
+    jest.spyOn(splashClock, 'shownBeforeAppMs').mockReturnValue(shownMs);
+    const render = renderScreen('/splash');
+    if (remainingMs > 0) {
+      await advance(remainingMs - 1);
+      expect(render.currentRoute()?.name).toBe('/splash');
+      await advance(1);
+    }
+    // No timer is advanced from here on: a tick left pending would keep the splash up.
+    jest.useRealTimers();
+    expect(await screen.findByText('/login')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/login']);
   });
 
   it('does nothing once it is no longer shown', async () => {

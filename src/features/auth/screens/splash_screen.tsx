@@ -49,8 +49,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     const _bootstrap = async (): Promise<void> => {
-      // In the browser a static copy of the splash was up while the app loaded; it counts.
-      await wait(Math.max(0, splashDelayMs - shownBeforeAppMs()));
+      // In the browser a static copy of the splash was up while the app loaded; it counts. When
+      // it has been up long enough, the restore goes on at once rather than after a timer tick.
+      const remainingMs = splashDelayMs - shownBeforeAppMs();
+      if (remainingMs > 0) await wait(remainingMs);
       const restored = await restoreSession(authViewModel);
       if (!isShown()) return;
       // Only a restored session uploads the push token; a fresh sign-in does not.
