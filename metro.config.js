@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { releaseApiBaseUrlProblem } = require('./release_checks');
 
@@ -8,9 +9,19 @@ const config = getDefaultConfig(__dirname);
 // by the development backend and talks to its own origin, are not affected. Resolution runs on every
 // build, cached transforms or not, so the check cannot be skipped by Metro's cache.
 const releaseProblem = releaseApiBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+// The web build downloads its icon font: there the icon set is the one with only the icons the app
+// draws (scripts/subset_icon_font.ts). Paper asks for the set under the library's name too.
+const iconSetRequests = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@expo/vector-icons/build/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const webIconSet = path.join(__dirname, 'src', 'platform', 'material_community_icons.ts');
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (releaseProblem !== null && platform === 'android' && !context.dev) throw new Error(releaseProblem);
+  if (platform === 'web' && iconSetRequests.has(moduleName)) return { type: 'sourceFile', filePath: webIconSet };
   return upstreamResolveRequest
     ? upstreamResolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
