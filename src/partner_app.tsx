@@ -8,6 +8,7 @@ import type { RouteName, RouteParams } from './core/constants/routes';
 import { appLinking } from './core/navigation/app_linking';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { MessageBarHost } from './core/navigation/message_bar';
+import { useSignInAddress } from './core/navigation/sign_in_address';
 import { AppTheme, type AppThemeData } from './core/theme/app_theme';
 import { DecorativeIcon } from './core/theme/decorative_icon';
 import { ThemeControllerProvider } from './core/theme/theme_context';
@@ -95,6 +96,7 @@ export function PartnerApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const { width: windowWidth } = useWindowDimensions();
   const signedIn = useWatch(authViewModelProvider, (state) => state.status === AuthStatus.authenticated);
+  useSignInAddress(signedIn);
 
   return (
     <GestureRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>

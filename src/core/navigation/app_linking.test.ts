@@ -27,6 +27,15 @@ describe('addresses', () => {
     expect(details?.params).toEqual({ orderId: id });
   });
 
+  // The navigator follows the history only while signed in: the sign-in address then opens the dashboard.
+  it.each([
+    ['/login', [['/home', undefined]]],
+    ['/profile', [['/home', undefined], ['/profile', undefined]]],
+  ])('followed while signed in, %s opens %j', (path, expected) => {
+    const state = appLinking.getStateFromPath!(path, appLinking.config);
+    expect(state?.routes.map((route) => [route.name, route.params])).toEqual(expected);
+  });
+
   it('writes the details address with the order id as a query parameter', () => {
     const state = { index: 1, routes: [{ name: '/home' }, { name: '/order-details', params: { orderId: 42 } }] };
     expect(appLinking.getPathFromState!(state, appLinking.config)).toBe('/order-details?orderId=42');

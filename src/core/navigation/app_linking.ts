@@ -102,7 +102,14 @@ export async function stateAfterRestore(signedIn: boolean): Promise<RootState> {
 export const appLinking: LinkingOptions<RouteParams> = {
   prefixes: [`${appScheme}://`],
   config,
-  getStateFromPath: (path) => stateForPath(path) as ReturnType<typeof defaultStateFromPath>,
+  // Followed only while signed in (partner_app.tsx): an entry showing the sign-in address (Forward
+  // into the ended session's history) opens the dashboard, as after a restore.
+  getStateFromPath(path) {
+    const state = stateForPath(path);
+    return (state.routes[0]?.name === Routes.login ? { routes: [{ name: Routes.home }] } : state) as ReturnType<
+      typeof defaultStateFromPath
+    >;
+  },
   getPathFromState(state, options) {
     // While the splash is up the address stays the one the app was opened with, so a reload
     // during the restore still arrives there.
