@@ -8,4 +8,8 @@ import glyphMap from './icon_font/material_community_glyphs.json';
  */
 const MaterialCommunityIcons = createIconSet(glyphMap, 'material-community', require('./icon_font/material_community_subset.ttf'));
 
+// Asked for as the bundle starts: the font face is declared at once, so every icon draws its glyph
+// in its first pass instead of an empty text that is redrawn when its own request for the font ends.
+void MaterialCommunityIcons.loadFont().catch(() => undefined);
+
 export default MaterialCommunityIcons;

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
@@ -79,6 +79,7 @@ export function SplashScreen() {
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         Fast. Reliable. Live.
       </Text>
+      {/* The platform's spinner: on the web a CSS animation, where Paper's runs a script every frame. */}
       <ActivityIndicator size="small" color={theme.colors.primary} style={styles.progress} accessibilityLabel="Loading" />
     </View>
   );
