@@ -109,12 +109,21 @@ try {
     minimalMs.push(await visibleAfterMs(browser, minimal.url, 'minimal.first_screen'));
   }
 
+  const initial = 'the scripts index.html loads up front, gzip level 9, KiB';
+  const visible = `median of ${RUNS} page loads (alternating with the other app), Chromium CPU throttled ${CPU_SLOWDOWN}x, 412x860, ms from navigation start to the first frame that paints`;
+  console.log(`# web_initial_js_gzip_kb: ${initial}, this project's web export`);
   console.log(`web_initial_js_gzip_kb: ${projectKb.toFixed(1)}`);
+  console.log(`# web_minimal_initial_js_gzip_kb: ${initial}, the minimal Expo + Paper + native stack app exported in this run`);
   console.log(`web_minimal_initial_js_gzip_kb: ${minimalKb.toFixed(1)}`);
+  console.log('# web_initial_js_gzip_ratio: the two figures above, project / minimal');
   console.log(`web_initial_js_gzip_ratio: ${(projectKb / minimalKb).toFixed(2)}`);
+  console.log('# web_map_chunk_gzip_kb: the chunk with the map code, loaded when a map is first shown, gzip level 9, KiB');
   console.log(`web_map_chunk_gzip_kb: ${mapKb.toFixed(1)}`);
+  console.log(`# web_signin_visible_ms_throttled: ${visible} the sign-in button (no stored session)`);
   console.log(`web_signin_visible_ms_throttled: ${Math.round(median(projectMs))}`);
+  console.log(`# web_minimal_first_screen_ms_throttled: ${visible} the minimal app's button`);
   console.log(`web_minimal_first_screen_ms_throttled: ${Math.round(median(minimalMs))}`);
+  console.log('# web_signin_visible_ms_throttled_ratio: the two figures above, project / minimal');
   console.log(`web_signin_visible_ms_throttled_ratio: ${(median(projectMs) / median(minimalMs)).toFixed(2)}`);
 } finally {
   await browser?.close();
