@@ -26,10 +26,11 @@ import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { statusGroupOf, type OrderModel } from '../../../data/models/order';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
+import type { OrdersListViewModel } from '../../../presentation/viewmodels/orders_view_model';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
 import { _formatDate } from '../widgets/order_date';
 import { minTouchTarget, touchTarget } from '../../shared/touch_target';
-import { StatusBadge, statusColor, statusTextColor } from '../widgets/order_status';
+import { statusBadgeLook, statusColor, statusLabel, statusTextColor } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 
@@ -71,40 +72,21 @@ export function OrdersListScreen() {
   const navigation = useNavigation<OrdersNavigation>();
   const theme = useAppTheme();
   const viewModel = useProvider(ordersListViewModelProvider);
-  const state = useWatch(ordersListViewModelProvider);
-  const { height: windowHeight } = useWindowDimensions();
 
   // The field starts with the text the view model kept from the last visit, so what the list is
-  // narrowed by is always visible (and clearable) in the field.
-  const [searchText, setSearchText] = useState(() => state.searchQuery);
-  const [refreshing, setRefreshing] = useState(false);
+  // narrowed by is always visible (and clearable) in the field. The field keeps its text itself:
+  // a keystroke redraws the field, and the rest of the screen only what the new search changes.
+  const [initialSearchText] = useState(() => viewModel.state.searchQuery);
+  const [fieldHasText, setFieldHasText] = useState(initialSearchText.length > 0);
   useForegroundRefresh(() => void viewModel.loadOrders());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChangeSearch = useCallback(
     (text: string) => {
-      setSearchText(text);
+      setFieldHasText(text.length > 0);
       viewModel.setSearchQuery(text.trim());
     },
     [viewModel],
   );
-
-  const onClearSearch = useCallback(() => onChangeSearch(''), [onChangeSearch]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await viewModel.loadOrders();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [viewModel]);
 
   const onBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -115,47 +97,98 @@ export function OrdersListScreen() {
     (orderId: number) => navigation.navigate(Routes.orderDetails, { orderId }),
     [navigation],
   );
-  const rowLook = useMemo(() => orderRowLook(theme), [theme]);
-  const renderItem = useCallback<ListRenderItem<OrderModel>>(
-    ({ item }) => <_OrderListItem order={item} onOpen={openOrder} look={rowLook} />,
-    [openOrder, rowLook],
-  );
 
-  // The field redraws at once on every key; the list follows as soon as React has time, so
-  // filtering thousands of orders never holds up typing. Body, pills and rows are all drawn from
-  // this one record, so they never disagree (no "No orders" over loaded orders, no pill over
-  // another pill's list).
-  const shownState = useDeferredValue(state);
-  const filteredOrders = useMemo(
-    () => shownState.filteredOrders,
-    // filteredOrders is computed afresh on every read: recompute only when its inputs change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shownState.orders, shownState.statusFilter, shownState.searchQuery],
+  const onRefresh = useCallback(() => void viewModel.loadOrders(), [viewModel]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
+      <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
+      <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
+      <OrdersContent viewModel={viewModel} searching={fieldHasText} onOpenOrder={openOrder} />
+    </View>
   );
-  const counts = useMemo(() => countOrdersByFilter(shownState.orders), [shownState.orders]);
+}
+
+const OrdersAppBar = memo(function OrdersAppBar({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Action
+        icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
+      <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
+      <Appbar.Action
+        icon="refresh"
+        accessibilityLabel="Refresh orders"
+        onPress={onRefresh}
+        color={theme.app.ink.primary}
+        style={touchTarget.icon}
+      />
+    </Appbar.Header>
+  );
+});
+
+/**
+ * The pills and the body. The field redraws at once on every key; these follow as soon as React
+ * has time, in a render that a newer key or tap interrupts, so filtering and redrawing rows never
+ * hold up typing. Pills, body and rows are all drawn from one record, so they never disagree (no
+ * "No orders" over loaded orders, no pill over another pill's list).
+ */
+const OrdersContent = memo(function OrdersContent({
+  viewModel,
+  searching,
+  onOpenOrder,
+}: {
+  viewModel: OrdersListViewModel;
+  /** Whether the search field holds any text, blanks included. */
+  searching: boolean;
+  onOpenOrder: (orderId: number) => void;
+}) {
+  const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const state = useWatch(ordersListViewModelProvider);
+  const shownState = useDeferredValue(state);
+  const { orders, statusFilter, searchQuery, isLoading, errorMessage } = shownState;
+  // filteredOrders is computed afresh on every read: read it only when its inputs change.
+  const filteredOrders = useMemo(() => shownState.filteredOrders, [orders, statusFilter, searchQuery]); // eslint-disable-line react-hooks/exhaustive-deps
+  const counts = useMemo(() => countOrdersByFilter(orders), [orders]);
   // Until a first list has arrived there is nothing to count: the pills show their labels alone.
   const countsKnown = shownState.loadedAt !== null;
 
-  const hasOrders = shownState.orders.length > 0;
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.colors.primary]} />
-  );
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await viewModel.loadOrders();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [viewModel]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const rowLook = useMemo(() => orderRowLook(theme), [theme]);
 
+  const hasOrders = orders.length > 0;
   let body;
-  if (shownState.isLoading && !hasOrders) {
+  if (isLoading && !hasOrders) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={theme.app.ink.primary} size="large" accessibilityLabel="Loading orders" />
       </View>
     );
-  } else if (shownState.errorMessage !== null && !hasOrders) {
+  } else if (errorMessage !== null && !hasOrders) {
     body = (
-      <StateBox height={windowHeight / 2} refreshControl={refreshControl}>
+      <StateBox height={windowHeight / 2} refreshing={refreshing} onRefresh={onRefresh}>
         <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
         <Text variant="titleMedium" style={styles.stateTitle}>
           Something went wrong
         </Text>
-        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{shownState.errorMessage}</Text>
+        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{errorMessage}</Text>
         <Button
           mode="contained"
           icon="refresh"
@@ -169,31 +202,24 @@ export function OrdersListScreen() {
     );
   } else if (filteredOrders.length > 0) {
     body = (
-      <FlatList
-        data={filteredOrders}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        testID="orders_list.list"
+      <OrdersList
+        orders={filteredOrders}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onOpenOrder={onOpenOrder}
+        look={rowLook}
       />
     );
   } else {
-    const searching = searchText.length > 0;
     body = (
-      <StateBox height={windowHeight / 2} refreshControl={refreshControl}>
+      <StateBox height={windowHeight / 2} refreshing={refreshing} onRefresh={onRefresh}>
         <Icon
           source={searching ? 'magnify-close' : 'inbox'}
           size={56}
           color={withOpacity(theme.colors.onSurfaceVariant, 0.6)}
         />
         <Text variant="titleMedium" style={styles.stateTitle}>
-          {searching ? 'No matching orders' : emptyTitle(shownState.statusFilter)}
+          {searching ? 'No matching orders' : emptyTitle(statusFilter)}
         </Text>
         <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
           {searching
@@ -205,46 +231,89 @@ export function OrdersListScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Action
-          icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
-        <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Refresh orders"
-          onPress={() => void viewModel.loadOrders()}
-          color={theme.app.ink.primary}
-          style={touchTarget.icon}
-        />
-      </Appbar.Header>
-      <SearchField text={searchText} onChange={onChangeSearch} onClear={onClearSearch} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.pills}
-        style={styles.pillsRow}
-        keyboardShouldPersistTaps="handled"
-      >
-        {filterPills.map((pill) => (
-          <FilterPill
-            key={pill.key}
-            spec={pill}
-            count={countsKnown ? counts[pill.key] : null}
-            selected={shownState.statusFilter === pill.key}
-            onPress={viewModel.setStatusFilter.bind(viewModel, pill.key)}
-          />
-        ))}
-      </ScrollView>
+    <>
+      <FilterPills viewModel={viewModel} statusFilter={statusFilter} counts={countsKnown ? counts : null} />
       <View style={styles.body}>{body}</View>
-    </View>
+    </>
   );
-}
+});
 
-// Rows are keyed by position: when a keystroke or a pill changes the list, the rows on screen
-// are redrawn with their new orders instead of being torn down and built again. Rows hold no
-// state of their own, so nothing can follow the wrong order.
-const rowKey = (_order: OrderModel, index: number): string => String(index);
+const FilterPills = memo(function FilterPills({
+  viewModel,
+  statusFilter,
+  counts,
+}: {
+  viewModel: OrdersListViewModel;
+  statusFilter: string;
+  /** null while no list has arrived yet. */
+  counts: FilterCounts | null;
+}) {
+  // One handler per pill for the screen's life, so an unchanged pill is not drawn again.
+  const onPress = useMemo(
+    () => Object.fromEntries(filterPills.map((pill) => [pill.key, () => viewModel.setStatusFilter(pill.key)])),
+    [viewModel],
+  );
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.pills}
+      style={styles.pillsRow}
+      keyboardShouldPersistTaps="handled"
+    >
+      {filterPills.map((pill) => (
+        <FilterPill
+          key={pill.key}
+          spec={pill}
+          count={counts === null ? null : counts[pill.key]}
+          selected={statusFilter === pill.key}
+          onPress={onPress[pill.key]}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const OrdersList = memo(function OrdersList({
+  orders,
+  refreshing,
+  onRefresh,
+  onOpenOrder,
+  look,
+}: {
+  orders: readonly OrderModel[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpenOrder: (orderId: number) => void;
+  look: OrderRowLook;
+}) {
+  const theme = useAppTheme();
+  const renderItem = useCallback<ListRenderItem<OrderModel>>(
+    ({ item }) => <_OrderListItem order={item} onOpen={onOpenOrder} look={look} />,
+    [onOpenOrder, look],
+  );
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
+      contentContainerStyle={styles.listContent}
+      // A screenful at first, then small batches, and one screen of rows beyond the visible ones:
+      // every search and pill redraws the rows drawn, so the fewer the quicker on a slow phone.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      testID="orders_list.list"
+    />
+  );
+});
+
+// Rows are keyed by order: a row stays with its order while a search or a pill changes the list
+// around it, so a tap during a redraw opens the order the partner saw under the finger.
+const rowKey = (order: OrderModel): string => String(order.id);
 
 function emptyTitle(statusFilter: string): string {
   return statusFilter === 'all' ? 'No orders' : `No ${statusFilter} orders`;
@@ -252,15 +321,21 @@ function emptyTitle(statusFilter: string): string {
 
 function StateBox({
   height,
-  refreshControl,
+  refreshing,
+  onRefresh,
   children,
 }: {
   height: number;
-  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  refreshing: boolean;
+  onRefresh: () => void;
   children: React.ReactNode;
 }) {
+  const theme = useAppTheme();
   return (
-    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.stateScroll}>
+    <ScrollView
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
+      contentContainerStyle={styles.stateScroll}
+    >
       <View style={[styles.stateBox, { minHeight: height }]}>{children}</View>
     </ScrollView>
   );
@@ -269,14 +344,29 @@ function StateBox({
 // The field sits in its own rounded box; the browser's focus ring around the bare input is noise.
 const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
 
-function SearchField({ text, onChange, onClear }: { text: string; onChange: (text: string) => void; onClear: () => void }) {
+const SearchField = memo(function SearchField({
+  initialText,
+  onChange,
+}: {
+  initialText: string;
+  onChange: (text: string) => void;
+}) {
   const theme = useAppTheme();
+  const [text, setText] = useState(initialText);
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      onChange(next);
+    },
+    [onChange],
+  );
+  const onClear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     <View style={[styles.search, { backgroundColor: theme.app.textField.fill, borderRadius: theme.app.textField.radius }]}>
       <Icon source="magnify" size={22} color={theme.colors.onSurfaceVariant} />
       <TextInput
         value={text}
-        onChangeText={onChange}
+        onChangeText={onChangeText}
         placeholder="Search order ID, address, driver..."
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel="Search orders"
@@ -294,9 +384,9 @@ function SearchField({ text, onChange, onClear }: { text: string; onChange: (tex
       ) : null}
     </View>
   );
-}
+});
 
-function FilterPill({
+const FilterPill = memo(function FilterPill({
   spec,
   count,
   selected,
@@ -356,7 +446,7 @@ function FilterPill({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 /**
  * Everything a row draws with, made once per theme: while a search or a pill redraws the list,
@@ -380,10 +470,12 @@ function orderRowLook(theme: AppThemeData) {
       opacity: 0.85,
     },
     title: { ...text, ...styles.itemTitle },
+    badgeText: text,
     date: { ...text, ...styles.itemDate, color: muted },
     place: { ...text, ...styles.place },
     connector: { ...styles.connector, backgroundColor: withOpacity(muted, 0.35) },
-    divider: { ...styles.itemDivider, backgroundColor: withOpacity(muted, 0.2) },
+    // The divider is the footer's top border: one box fewer per row.
+    footer: { ...styles.footer, borderTopColor: withOpacity(muted, 0.2) },
     // The amber of the notes chip, in a tone that reads on its tint in either theme.
     notes: { ...text, ...styles.notesText, color: theme.dark ? '#FFCA28' : '#8A5300' },
     searching: { ...text, ...styles.searching, color: muted },
@@ -391,6 +483,7 @@ function orderRowLook(theme: AppThemeData) {
   });
   return {
     ...look,
+    isDark: theme.dark,
     muted,
     primary: theme.app.ink.primary,
     secondary: theme.colors.secondary,
@@ -437,6 +530,9 @@ function OrderListItem({
   const driver = order.deliveryBoy;
   const group = statusGroupOf(order.status);
   const searchEnded = group === 'cancelled' || group === 'delivered';
+  // The shared status badge, drawn with the row's look instead of a theme look-up of its own.
+  const badge = statusBadgeLook(order.status, look.isDark);
+  const status = statusLabel(order.status);
   return (
     <Pressable
       // Named by everything it shows: a screen reader hears the status and the route too.
@@ -447,52 +543,49 @@ function OrderListItem({
     >
       <View style={styles.itemHeader}>
         <RNText style={look.title}>Order #{order.id}</RNText>
-        <StatusBadge status={order.status} />
+        <View style={badge.badge}>
+          <RNText style={[look.badgeText, badge.label]} accessibilityLabel={`Status ${status}`}>
+            {status}
+          </RNText>
+        </View>
         <RowIcon name="chevron-right" size={22} color={look.muted} />
       </View>
       <RNText style={look.date}>{_formatDate(order.createdAt)}</RNText>
 
-      <View style={styles.route}>
-        <View style={styles.routeRow}>
-          <RowIcon name="circle-slice-8" size={16} color={look.primary} />
-          <RNText numberOfLines={2} ellipsizeMode="tail" style={look.place}>
-            {order.pickupPlaceName}
-          </RNText>
-        </View>
-        <View style={look.connector} />
-        <View style={styles.routeRow}>
-          <RowIcon name="map-marker" size={16} color={look.secondary} />
-          <RNText numberOfLines={2} ellipsizeMode="tail" style={look.place}>
-            {order.dropPlaceName}
-          </RNText>
-        </View>
+      <View style={styles.routeRowFirst}>
+        <RowIcon name="circle-slice-8" size={16} color={look.primary} />
+        <RNText numberOfLines={2} ellipsizeMode="tail" style={look.place}>
+          {order.pickupPlaceName}
+        </RNText>
+      </View>
+      <View style={look.connector} />
+      <View style={styles.routeRow}>
+        <RowIcon name="map-marker" size={16} color={look.secondary} />
+        <RNText numberOfLines={2} ellipsizeMode="tail" style={look.place}>
+          {order.dropPlaceName}
+        </RNText>
       </View>
 
       {hasNotes || driver !== null ? (
-        <>
-          <View style={look.divider} />
-          <View style={styles.footer}>
-            {hasNotes ? (
-              <View style={styles.notesChip}>
-                <RowIcon name="note-text-outline" size={14} color={look.notesIcon} />
-                <RNText style={look.notes}>Notes</RNText>
-              </View>
-            ) : (
-              <View />
-            )}
-            {driver === null ? (
-              // An order that is over without a partner is not waiting for one.
-              searchEnded ? null : <RNText style={look.searching}>Searching driver...</RNText>
-            ) : (
-              <View style={styles.driver}>
-                <RowIcon name="run" size={16} color={look.primary} />
-                <RNText numberOfLines={2} style={look.driverName}>
-                  {driver.name}
-                </RNText>
-              </View>
-            )}
-          </View>
-        </>
+        <View style={look.footer}>
+          {hasNotes ? (
+            <View style={styles.notesChip}>
+              <RowIcon name="note-text-outline" size={14} color={look.notesIcon} />
+              <RNText style={look.notes}>Notes</RNText>
+            </View>
+          ) : null}
+          {driver === null ? (
+            // An order that is over without a partner is not waiting for one.
+            searchEnded ? null : <RNText style={[look.searching, styles.footerEnd]}>Searching driver...</RNText>
+          ) : (
+            <View style={[styles.driver, styles.footerEnd]}>
+              <RowIcon name="run" size={16} color={look.primary} />
+              <RNText numberOfLines={2} style={look.driverName}>
+                {driver.name}
+              </RNText>
+            </View>
+          )}
+        </View>
       ) : null}
     </Pressable>
   );
@@ -528,22 +621,32 @@ const styles = StyleSheet.create({
   pillLabel: { fontSize: 13 },
   pillCount: { borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
   pillCountText: { fontSize: 11, fontWeight: '700' },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  // No gap between cells: the list finds the rows to draw by their measured frames, and an offset
+  // that falls between two frames makes it draw every remaining row, batch by batch.
+  listContent: { paddingHorizontal: 16, paddingBottom: 12 },
   stateScroll: { flexGrow: 1 },
   stateBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   stateTitle: { marginTop: 12, fontWeight: '700', textAlign: 'center' },
   stateText: { marginTop: 6, textAlign: 'center' },
   retry: { marginTop: 16 },
-  item: { padding: 16, elevation: 2, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  item: { padding: 16, marginBottom: 12, elevation: 2, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   itemHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemTitle: { flex: 1, fontWeight: '700', fontSize: 16 },
   itemDate: { fontSize: 12, marginTop: 4 },
-  route: { marginTop: 12 },
   routeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  routeRowFirst: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   place: { flex: 1, fontSize: 14 },
   connector: { width: 2, height: 12, marginLeft: 7, marginVertical: 2 },
-  itemDivider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: 12,
+    paddingTop: 12,
+  },
+  // Pushed to the footer's right end, with or without a notes chip at its left.
+  footerEnd: { marginLeft: 'auto' },
   notesChip: {
     flexDirection: 'row',
     alignItems: 'center',

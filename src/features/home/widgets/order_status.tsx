@@ -51,10 +51,15 @@ function badgeLookOf(color: string, textColor: string): { badge: ViewStyle; labe
   return look;
 }
 
+/** The badge's box and label styles for a status, in the light or the dark theme; made once each. */
+export function statusBadgeLook(status: string, isDark: boolean): { badge: ViewStyle; label: TextStyle } {
+  return badgeLookOf(statusColor(status), statusTextColor(status, isDark));
+}
+
 /** The status in a readable tone of its colour on a 12 % tint of the colour. */
 export function StatusBadge({ status, testID }: { status: string; testID?: string }) {
   const theme = useAppTheme();
-  const look = badgeLookOf(statusColor(status), statusTextColor(status, theme.dark));
+  const look = statusBadgeLook(status, theme.dark);
   return (
     <View style={look.badge} testID={testID}>
       <Text style={look.label} accessibilityLabel={`Status ${statusLabel(status)}`}>
