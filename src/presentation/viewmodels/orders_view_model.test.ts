@@ -61,6 +61,38 @@ function order(id: number, hour: number, overrides: JsonRecord = {}): OrderModel
 
 const idsOf = (orders: readonly OrderModel[]) => orders.map((o) => o.id);
 
+const activeStatuses = ['assigned', 'accepted', 'picked_up'];
+
+function admits(statusFilter: string, status: string): boolean {
+  const s = status.toLowerCase();
+  if (statusFilter === 'active') return activeStatuses.includes(s);
+  if (['pending', 'delivered', 'cancelled'].includes(statusFilter)) return s === statusFilter;
+  return true;
+}
+
+/** What the list should show, worked out the plain way: filter each order's fields, then sort. */
+function plainFilter(orders: readonly OrderModel[], statusFilter: string, searchQuery: string): OrderModel[] {
+  const q = searchQuery.toLowerCase();
+  return orders
+    .filter((o) => admits(statusFilter, o.status))
+    .filter(
+      (o) =>
+        q === '' ||
+        String(o.id).includes(q) ||
+        o.pickupPlaceName.toLowerCase().includes(q) ||
+        o.dropPlaceName.toLowerCase().includes(q) ||
+        o.partnerName.toLowerCase().includes(q) ||
+        (o.notes !== null && o.notes.toLowerCase().includes(q)) ||
+        (o.deliveryBoy !== null && o.deliveryBoy.name.toLowerCase().includes(q)),
+    )
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+/** Orders by their place in the loaded list: equal-time orders may come in either order. */
+function positionsIn(orders: readonly OrderModel[], shown: readonly OrderModel[]): number[] {
+  return shown.map((o) => orders.indexOf(o));
+}
+
 describe('OrdersListState.filteredOrders', () => {
   const searchable = [
     order(12, 1),
@@ -160,9 +192,14 @@ describe('OrdersListState.filteredOrders', () => {
 
   // Whatever is reused between reads must be invisible: each result is what a plain
   // filter-then-sort over the record's fields gives, for any orders and any run of queries and
-  // filters read one after the other on the same list (narrowing, widening, switching).
+  // filters read one after the other on the same list (narrowing, widening, switching). The
+  // texts mix cases, a sigma that may end a word, letters whose lower case is longer, and the
+  // characters a joined index might use to separate texts.
   it('always equals filtering then sorting afresh', () => {
-    const text = fc.string({ unit: fc.constantFrom('a', 'B', '1', '2', ' ', 'İ', 'Σ', 'ß', 'é', '\u0000'), maxLength: 6 });
+    const text = fc.string({
+      unit: fc.constantFrom('a', 'B', '1', '2', ' ', 'İ', 'Σ', 'σ', 'ς', 'ß', 'é', '\u0000', '\u0001', '\n'),
+      maxLength: 6,
+    });
     const filter = fc.constantFrom('all', 'pending', 'active', 'delivered', 'cancelled', 'Pending', 'zzz');
     const orderArb = fc.record({
       id: fc.integer({ min: 0, max: 3000 }),
@@ -174,25 +211,18 @@ describe('OrdersListState.filteredOrders', () => {
       boy: fc.option(text, { nil: null }),
       hour: fc.integer({ min: 0, max: 4 }),
     });
-    const active = ['assigned', 'accepted', 'picked_up'];
-    const admits = (statusFilter: string, status: string) => {
-      const s = status.toLowerCase();
-      if (statusFilter === 'active') return active.includes(s);
-      if (['pending', 'delivered', 'cancelled'].includes(statusFilter)) return s === statusFilter;
-      return true;
-    };
-    // Typing: each query of a run tends to extend the one before it.
+    // Typing: each query of a run extends the one before it, takes a character back, or is new.
     const queries = fc
-      .array(fc.tuple(text, filter, fc.boolean()), { minLength: 1, maxLength: 6 })
+      .array(fc.tuple(text, filter, fc.constantFrom('extend', 'back', 'new')), { minLength: 1, maxLength: 8 })
       .map((steps) => {
         let previous = '';
-        return steps.map(([typed, statusFilter, extend]) => {
-          previous = extend ? previous + typed : typed;
+        return steps.map(([typed, statusFilter, how]) => {
+          previous = how === 'extend' ? previous + typed : how === 'back' ? previous.slice(0, -1) : typed;
           return { searchQuery: previous, statusFilter };
         });
       });
     fc.assert(
-      fc.property(fc.array(orderArb, { maxLength: 25 }), queries, (records, steps) => {
+      fc.property(fc.array(orderArb, { maxLength: 40 }), queries, (records, steps) => {
         const orders = records.map((r) =>
           order(r.id, r.hour, {
             status: r.status,
@@ -204,24 +234,22 @@ describe('OrdersListState.filteredOrders', () => {
           }),
         );
         let state = new OrdersListState({ orders });
-        for (const { searchQuery, statusFilter } of steps) {
-          const q = searchQuery.toLowerCase();
-          const expected = orders
-            .filter((o) => admits(statusFilter, o.status))
-            .filter(
-              (o) =>
-                q === '' ||
-                String(o.id).includes(q) ||
-                o.pickupPlaceName.toLowerCase().includes(q) ||
-                o.dropPlaceName.toLowerCase().includes(q) ||
-                o.partnerName.toLowerCase().includes(q) ||
-                (o.notes !== null && o.notes.toLowerCase().includes(q)) ||
-                (o.deliveryBoy !== null && o.deliveryBoy.name.toLowerCase().includes(q)),
-            )
-            .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+        const expectShown = (searchQuery: string, statusFilter: string) => {
           state = state.copyWith({ searchQuery, statusFilter });
-          expect(state.filteredOrders.map((o) => state.orders.indexOf(o))).toEqual(expected.map((o) => orders.indexOf(o)));
-        }
+          expect(positionsIn(orders, state.filteredOrders)).toEqual(
+            positionsIn(orders, plainFilter(orders, statusFilter, searchQuery)),
+          );
+        };
+        for (const { searchQuery, statusFilter } of steps) expectShown(searchQuery, statusFilter);
+        // Queries made of the end of one text and the start of the next, within an order and
+        // from one order to the next as the list shows them: found only where a text holds them.
+        const shown = new OrdersListState({ orders }).filteredOrders;
+        shown.forEach((o, i) => {
+          const next = shown[i + 1];
+          const straddles = [o.pickupPlaceName.slice(-2) + o.dropPlaceName.slice(0, 2), String(o.id).slice(-1) + o.pickupPlaceName.slice(0, 1)];
+          if (next !== undefined) straddles.push((o.deliveryBoy?.name ?? o.notes ?? o.partnerName).slice(-2) + String(next.id).slice(0, 2));
+          for (const query of straddles) expectShown(query, 'all');
+        });
       }),
     );
   });
@@ -238,9 +266,23 @@ describe('OrdersListState.filteredOrders', () => {
     );
     const sliced = Object.freeze([...many]);
     await prepareOrdersSearch(sliced);
-    for (const [searchQuery, statusFilter] of [['gate 1', 'all'], ['44', 'active'], ['', 'pending']]) {
+    // Queries typed one after the other, and ones that would only match across the join of two
+    // orders or of two slices (a note ending in a digit, the next order's id).
+    let state = new OrdersListState({ orders: sliced });
+    for (const [searchQuery, statusFilter] of [
+      ['gate 1', 'all'],
+      ['gate 14', 'all'],
+      ['44', 'active'],
+      ['', 'pending'],
+      ['0\u00001', 'all'],
+      ['store1', 'all'],
+      ['tower2', 'all'],
+      ['store', 'cancelled'],
+    ]) {
       const fresh = new OrdersListState({ orders: many, searchQuery, statusFilter }).filteredOrders;
-      expect(idsOf(new OrdersListState({ orders: sliced, searchQuery, statusFilter }).filteredOrders)).toEqual(idsOf(fresh));
+      state = state.copyWith({ searchQuery, statusFilter });
+      expect(idsOf(state.filteredOrders)).toEqual(idsOf(fresh));
+      expect(idsOf(fresh)).toEqual(idsOf(plainFilter(many, statusFilter, searchQuery)));
     }
   });
 });

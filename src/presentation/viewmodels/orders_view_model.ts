@@ -16,9 +16,8 @@ const anyGroup = 0;
 const groupCodes: Readonly<Record<OrderStatusGroup, number>> = { active: 1, pending: 2, delivered: 3, cancelled: 4 };
 
 /**
- * Joins an order's searched texts into one line, so a search tests one text per order. No
- * query can match across two texts unless it holds the separator itself (then the texts are
- * tested one by one).
+ * Joins the searched texts, of one order and of all orders, into one text. No query can match
+ * across two texts unless it holds the separator itself (then the texts are tested one by one).
  */
 const separator = '\u0000';
 
@@ -36,17 +35,25 @@ const ordersPerSlice = 2000;
 /**
  * What `filteredOrders` needs of one orders list: the orders newest first (a stable sort, so
  * orders created at the same moment keep the backend's order), their status groups and their
- * lower-cased search texts. The groups and texts are prepared a slice at a time while the list
- * loads, or all at once on first need. The last search's matches are kept: a longer query
- * only ever narrows them, so each keystroke looks at fewer orders. A list is immutable (the
- * state freezes it), so none of it can go stale.
+ * lower-cased search texts. All orders' texts are one joined text, with where each order's part
+ * starts: a search runs through one string instead of visiting a string per order, so its cost
+ * grows with the list and not faster. The groups and texts are prepared a slice at a time while
+ * the list loads, or all at once on first need. The last search's matches are kept: a longer
+ * query only ever narrows them, so each keystroke looks at fewer orders. A list is immutable
+ * (the state freezes it), so none of it can go stale.
  */
 class OrdersIndex {
   readonly newestFirst: readonly OrderModel[];
   private readonly _groups: Uint8Array;
-  private readonly _texts: string[];
+  /** Where each order's part of `_text` starts; the last entry is one past the end. */
+  private readonly _starts: Uint32Array;
+  /** Each order's texts joined, then the orders joined, both by the separator; lower case. */
+  private _text = '';
+  /** The joined parts of the slices prepared so far, until the last one joins them into `_text`. */
+  private _slices: string[] = [];
   private _prepared = 0;
-  private _last: { group: number; query: string; positions: number[] } | null = null;
+  /** The last search's matches, as places in `newestFirst`. */
+  private _last: { group: number; query: string; positions: Uint32Array } | null = null;
 
   constructor(orders: readonly OrderModel[]) {
     const times = orders.map(timeOf);
@@ -55,7 +62,7 @@ class OrdersIndex {
     positions.sort((a, b) => times[b] - times[a]);
     this.newestFirst = positions.map((i) => orders[i]);
     this._groups = new Uint8Array(orders.length);
-    this._texts = new Array<string>(orders.length);
+    this._starts = new Uint32Array(orders.length + 1);
   }
 
   get isPrepared(): boolean {
@@ -66,15 +73,25 @@ class OrdersIndex {
   prepareSome(count: number): void {
     const orders = this.newestFirst;
     const end = Math.min(orders.length, this._prepared + count);
+    if (end === this._prepared) return;
+    const texts = new Array<string>(end - this._prepared);
     for (let i = this._prepared; i < end; i++) {
       const order = orders[i];
       const group = statusGroupOf(order.status);
       this._groups[i] = group === null ? anyGroup : groupCodes[group];
-      // Lower-cased as one text: the full Unicode mapping reads the separator as no letter,
-      // so each part comes out as it would alone (a final sigma stays final).
-      this._texts[i] = searchedTexts(order).join(separator).toLowerCase();
+      // Lower-cased per order, as lower-casing may change a text's length. The full Unicode
+      // mapping reads the separator as no letter, so each part comes out as it would alone (a
+      // final sigma stays final).
+      const text = searchedTexts(order).join(separator).toLowerCase();
+      texts[i - this._prepared] = text;
+      this._starts[i + 1] = this._starts[i] + text.length + separator.length;
     }
+    this._slices.push(texts.join(separator));
     this._prepared = end;
+    if (this.isPrepared) {
+      this._text = this._slices.join(separator);
+      this._slices = [];
+    }
   }
 
   /** The orders in the group (null for all) whose texts contain the lower-cased query, newest first. */
@@ -87,21 +104,66 @@ class OrdersIndex {
 
     const last = this._last;
     const narrowing = last !== null && last.group === code && query.includes(last.query);
-    const groups = this._groups;
-    const texts = this._texts;
-    const positions: number[] = [];
-    if (narrowing) {
-      for (const i of last.positions) if (texts[i].includes(query)) positions.push(i);
-    } else {
-      for (let i = 0; i < orders.length; i++) {
-        if (code !== anyGroup && groups[i] !== code) continue;
-        if (query.length === 0 || texts[i].includes(query)) positions.push(i);
-      }
-    }
+    // Places go into typed arrays: a list of numbers the size of a long list is slow to grow.
+    let positions: Uint32Array;
+    if (query.length === 0) positions = this._inGroup(code);
+    else if (narrowing) positions = this._narrow(last.positions, query);
+    else positions = this._search(code, query);
     this._last = { group: code, query, positions };
+    // Every order matched (a first letter often does): the list itself, copied natively.
+    if (positions.length === orders.length) return orders.slice();
     const result = new Array<OrderModel>(positions.length);
     for (let k = 0; k < positions.length; k++) result[k] = orders[positions[k]];
     return result;
+  }
+
+  private _inGroup(code: number): Uint32Array {
+    const positions = new Uint32Array(this._groups.length);
+    let count = 0;
+    for (let i = 0; i < this._groups.length; i++) if (this._groups[i] === code) positions[count++] = i;
+    return positions.subarray(0, count);
+  }
+
+  /**
+   * Every order in the group whose part holds the query. The query holds no separator, so a hit
+   * lies inside one order's part: the order of a hit is found by walking the starts forward, and
+   * the next search begins at the next order's part.
+   */
+  private _search(code: number, query: string): Uint32Array {
+    const text = this._text;
+    const starts = this._starts;
+    const groups = this._groups;
+    const positions = new Uint32Array(groups.length);
+    let count = 0;
+    let order = 0;
+    let hit = text.indexOf(query);
+    while (hit !== -1) {
+      while (starts[order + 1] <= hit) order++;
+      if (code === anyGroup || groups[order] === code) positions[count++] = order;
+      hit = text.indexOf(query, starts[order + 1]);
+    }
+    return positions.subarray(0, count);
+  }
+
+  /**
+   * Those of the earlier matches (in list order) whose part holds the longer query. One search
+   * from an order's start finds the next hit anywhere after it; the matches before that hit are
+   * ruled out without searching them, so the whole pass reads the text at most once.
+   */
+  private _narrow(earlier: Uint32Array, query: string): Uint32Array {
+    const text = this._text;
+    const starts = this._starts;
+    const positions = new Uint32Array(earlier.length);
+    let count = 0;
+    let hit = -1;
+    for (const order of earlier) {
+      if (hit < starts[order]) {
+        hit = text.indexOf(query, starts[order]);
+        if (hit === -1) break;
+      }
+      if (hit < starts[order + 1]) positions[count++] = order;
+    }
+    return positions.subarray(0, count);
   }
 
   private _filterTextByText(code: number, query: string): OrderModel[] {
