@@ -104,6 +104,9 @@ async function measureSession(browser, baseUrl, rate) {
     const firstShow = await longTasksWhenIdle(page);
     const renderedRows = await page.locator('[data-testid="orders_list.item"]').count();
 
+    // The browser driver loads its own page script on its first wait for a page condition (about
+    // 50 ms at 4x): done before the watch, so only the app's work is counted.
+    await page.waitForFunction(() => true);
     await watchLongTasks(page);
     await typeSearchAndSwitchPills(page);
     const search = await longTasksWhenIdle(page);
@@ -124,7 +127,8 @@ try {
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
   const searchMethod =
     `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
-    `then tapping the pills ${PILLS.join(', ')}; main-thread tasks over 50 ms (longtask observer) until the page is idle`;
+    `then tapping the pills ${PILLS.join(', ')}, then clearing the field; main-thread tasks over 50 ms (longtask observer) ` +
+    'until the page is idle; the browser driver\'s page script is loaded before the watch starts';
   const showMethod =
     `from tapping "View All" on the dashboard until the list of ${ORDER_COUNT} orders shows and the page is idle ` +
     '(request, decoding, first render); main-thread tasks over 50 ms (longtask observer)';
