@@ -164,6 +164,9 @@ describe('partner journey in the browser', () => {
   });
 });
 
+/** How many rows the virtualised list draws at the top, when it has them: a screenful and more. */
+const rowsDrawnAtLeast = 8;
+
 /**
  * The list is virtualised: the rows in the page must be a prefix of the expected order, and a
  * short result is shown whole. An empty result shows the empty state instead.
@@ -176,10 +179,10 @@ async function assertListShows(page, expectedIds) {
   const matches = (shown) =>
     shown.length > 0 &&
     shown.every((id, index) => id === expectedIds[index]) &&
-    (expectedIds.length > 10 || shown.length === expectedIds.length);
+    (expectedIds.length > rowsDrawnAtLeast || shown.length === expectedIds.length);
   let shown = [];
   await waitUntil(async () => matches((shown = await renderedOrderIds(page))), `the list to show orders ${expectedIds.join(', ')}`, {
     lastSeen: () => shown,
   });
-  assert.deepEqual(shown, expectedIds.slice(0, Math.max(shown.length, Math.min(expectedIds.length, 10))));
+  assert.deepEqual(shown, expectedIds.slice(0, Math.max(shown.length, Math.min(expectedIds.length, rowsDrawnAtLeast))));
 }
