@@ -174,12 +174,23 @@ describe('OrdersListState.filteredOrders', () => {
       for (const searchQuery of ['', '1', 'a']) expect(new OrdersListState({ statusFilter, searchQuery }).filteredOrders).toEqual([]);
   });
 
-  it('is a new list on every read, never changing the state', () => {
-    const state = new OrdersListState({ orders: [order(1, 1), order(2, 2)] });
-    const first = state.filteredOrders;
-    first.length = 0;
-    expect(idsOf(state.filteredOrders)).toEqual([2, 1]);
-    expect(idsOf(state.orders)).toEqual([1, 2]);
+  it.each([
+    ['nothing narrowing it', {}],
+    ['a search every order matches', { searchQuery: 'o' }],
+    ['a search some orders match', { searchQuery: '1' }],
+  ])('gives a list no reader can change the state through, with %s', (_, changes) => {
+    const state = new OrdersListState({ orders: [order(1, 1), order(2, 2), order(11, 3)], ...changes });
+    const expected = idsOf(state.filteredOrders);
+    // A whole list is handed out frozen, a narrowed one as a copy: neither reaches the state.
+    const first = state.filteredOrders as OrderModel[];
+    try {
+      first.length = 0;
+      first.push(order(99, 9));
+    } catch (error) {
+      expect(error).toBeInstanceOf(TypeError);
+    }
+    expect(idsOf(state.filteredOrders)).toEqual(expected);
+    expect(idsOf(state.orders)).toEqual([1, 2, 11]);
   });
 
   it('keeps the record independent of the list it was given', () => {

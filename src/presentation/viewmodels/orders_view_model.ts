@@ -60,7 +60,8 @@ class OrdersIndex {
     const positions = orders.map((_, i) => i);
     // Array sort is stable, and it runs in one pass over a list the backend already sent sorted.
     positions.sort((a, b) => times[b] - times[a]);
-    this.newestFirst = positions.map((i) => orders[i]);
+    // Frozen: a search that keeps every order hands out this list itself.
+    this.newestFirst = Object.freeze(positions.map((i) => orders[i]));
     this._groups = new Uint8Array(orders.length);
     this._starts = new Uint32Array(orders.length + 1);
   }
@@ -95,9 +96,9 @@ class OrdersIndex {
   }
 
   /** The orders in the group (null for all) whose texts contain the lower-cased query, newest first. */
-  filter(group: OrderStatusGroup | null, query: string): OrderModel[] {
+  filter(group: OrderStatusGroup | null, query: string): readonly OrderModel[] {
     const orders = this.newestFirst;
-    if (group === null && query.length === 0) return [...orders];
+    if (group === null && query.length === 0) return orders;
     if (!this.isPrepared) this.prepareSome(orders.length);
     const code = group === null ? anyGroup : groupCodes[group];
     if (query.includes(separator)) return this._filterTextByText(code, query);
@@ -110,8 +111,9 @@ class OrdersIndex {
     else if (narrowing) positions = this._narrow(last.positions, query);
     else positions = this._search(code, query);
     this._last = { group: code, query, positions };
-    // Every order matched (a first letter often does): the list itself, copied natively.
-    if (positions.length === orders.length) return orders.slice();
+    // Every order matched (a first letter often does): the frozen list itself. A copy the size
+    // of a long list costs more than the search that found it.
+    if (positions.length === orders.length) return orders;
     const result = new Array<OrderModel>(positions.length);
     for (let k = 0; k < positions.length; k++) result[k] = orders[positions[k]];
     return result;
@@ -166,7 +168,7 @@ class OrdersIndex {
     return positions.subarray(0, count);
   }
 
-  private _filterTextByText(code: number, query: string): OrderModel[] {
+  private _filterTextByText(code: number, query: string): readonly OrderModel[] {
     return this.newestFirst.filter(
       (order, i) =>
         (code === anyGroup || this._groups[i] === code) &&
@@ -269,7 +271,7 @@ export class OrdersListState {
    * The orders narrowed by the status filter and the search text, newest first. A new list on
    * every read; the per-list work (sorting, lower-casing) is done once and reused.
    */
-  get filteredOrders(): OrderModel[] {
+  get filteredOrders(): readonly OrderModel[] {
     return indexOf(this.orders).filter(groupOfFilter(this.statusFilter), this.searchQuery.toLowerCase());
   }
 }
