@@ -1,4 +1,5 @@
 import { errorTextForm } from '../../core/errors/app_exception';
+import { nextTask } from '../../core/utils/next_task';
 import { isActiveStatus, statusGroupOf, type OrderModel, type OrderStatusGroup } from '../../data/models/order';
 import { ViewModel, type ViewModelRef } from './view_model';
 
@@ -123,8 +124,6 @@ function indexOf(orders: readonly OrderModel[]): OrdersIndex {
   }
   return index;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Sorts a frozen list and prepares its search a slice at a time, letting the screen draw and
