@@ -20,7 +20,7 @@ export const defaultSliceChars = 256 * 1024;
 export interface ListSliceOptions {
   /** The least number of characters per slice; a slice ends at the first element boundary after it. */
   sliceChars?: number;
-  /** Waited for between two slices. */
+  /** Waited for before each slice. */
   nextTask?: NextTask;
 }
 
@@ -195,8 +195,8 @@ function parsedOrNull(text: string): unknown {
 
 /**
  * Parses `text` as `JSON.parse` does, handing the elements of the list under the top-level
- * member `key` to `onSlice` in order, a slice at a time, with `nextTask` waited for between
- * slices. A failure of `onSlice` ends the read at once and is passed on unchanged.
+ * member `key` to `onSlice` in order, a slice at a time, with `nextTask` waited for before each
+ * slice. A failure of `onSlice` ends the read at once and is passed on unchanged.
  */
 export async function parseWithListInSlices(
   text: string,
@@ -220,6 +220,8 @@ export async function parseWithListInSlices(
     return elements;
   };
   for (;;) {
+    // Before the first slice too: the task that received the body has had its share.
+    await waitForNextTask();
     const atLeast = start + sliceChars;
     let end = boundaryByBraces(text, start, atLeast);
     let elements = end < 0 ? null : sliceAt(end);
@@ -239,6 +241,5 @@ export async function parseWithListInSlices(
       return { value: body, listSliced: true };
     }
     start = end + 1;
-    await waitForNextTask();
   }
 }

@@ -130,6 +130,13 @@ function indexOf(orders: readonly OrderModel[]): OrdersIndex {
  * take input between slices; the state built over the same list then searches at once.
  */
 export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promise<void> {
+  // The sort reads every creation time, which an order parses on first read: a slice at a time.
+  for (let start = 0; start < orders.length; start += ordersPerSlice) {
+    if (start > 0) await nextTask();
+    const end = Math.min(orders.length, start + ordersPerSlice);
+    for (let i = start; i < end; i++) orders[i].createdAt.getTime();
+  }
+  if (orders.length > ordersPerSlice) await nextTask();
   const index = indexOf(orders);
   index.prepareSome(ordersPerSlice);
   while (!index.isPrepared) {
