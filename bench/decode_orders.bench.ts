@@ -89,9 +89,9 @@ async function measure(count: number, label: string): Promise<void> {
   printFigure(
     `load_orders_${label}_release_ratio`,
     median(load) / parseMs,
-    `release build (__DEV__ false, no request log): body text through ApiClient, OrderRemoteDataSource, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / JSON.parse alone; ${base}`,
+    `release build (__DEV__ false, no request log): body text through ApiClient (its hooks included), OrderRemoteDataSource (the list read in slices), OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
   );
-  printFigure(`json_parse_orders_${label}_ms`, parseMs, `JSON.parse of the body alone, the denominator above; ${base}`);
+  printFigure(`json_parse_orders_${label}_ms`, parseMs, `one JSON.parse of the whole body, the denominator above; ${base}`);
 }
 
 async function main(): Promise<void> {

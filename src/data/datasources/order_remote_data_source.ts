@@ -65,8 +65,8 @@ export class OrderRemoteDataSource {
 
   /**
    * The orders under "data", each slice of the list handed to `decode` as soon as it is read,
-   * so a long list is read and decoded between frames and its raw JSON dies young. A body that
-   * is not valid JSON fails as the request would, before any decoding failure.
+   * so a long list is read and decoded between frames, never in one long task. A body that is
+   * not valid JSON fails as the request would, before any decoding failure.
    */
   async getOrdersDecoded<T>(decode: SliceDecoder<T>): Promise<T[]> {
     const endpoint = 'the orders list';
