@@ -78,6 +78,7 @@ describe('parseWithListInSlices reads what JSON.parse reads', () => {
     ['an unbalanced brace in a text', '{"data":[{"n":"}"},{"n":"{{"},{"n":"]"}]}'],
     ['a closing brace too many', '{"data":[{"id":1}},{"id":2}]}'],
     ['a mismatched bracket', '{"data":[{"id":1],{"id":2}]}'],
+    ['a closing brace for a comma', '{"data":[1}{"id":2},{"id":3}]}'],
     ['a byte order mark', '\ufeff{"data":[1]}'],
     ['nothing but blanks', '  '],
     ['a text that is no JSON', 'Service Unavailable'],

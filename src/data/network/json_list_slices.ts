@@ -214,6 +214,9 @@ export async function parseWithListInSlices(
   // A slice holds elements unless it is the whole, empty list: an empty one next to another is
   // a stray comma ("[1,]", "[,1]").
   const sliceAt = (end: number): unknown[] | null => {
+    // The reader stops at a closing brace as at a bracket; only a comma or a bracket ends a slice.
+    const mark = text.charCodeAt(end);
+    if (mark !== comma && mark !== closeBracket) return null;
     const elements = parsedOrNull(`[${text.slice(start, end)}]`);
     if (!Array.isArray(elements)) return null;
     if (elements.length === 0 && (slices > 0 || text.charCodeAt(end) !== closeBracket)) return null;
