@@ -3,9 +3,10 @@
  * is timed in its own block (a forced collection before each sample, the median of the
  * samples), so no kind pays for another's garbage:
  *
- * - `decode_orders_*_ratio`: `JSON.parse` plus `OrderModel.fromJson` of every order, through
- *   `OrderRepository.getOrders` (status histories decoded when first read, as the list never
- *   shows them);
+ * - `decode_orders_*_ratio`: the app's own road from the body text to the records:
+ *   `OrderRepository.getOrders` over `OrderRemoteDataSource`, which reads the list under "data"
+ *   in slices (each slice parsed, then decoded by `OrderModel.fromJson`, a task boundary between
+ *   slices); status histories decoded when first read, as the list never shows them;
  * - `decode_orders_*_with_logs_ratio`: the same, then every order's status history read;
  * - `load_orders_*_release_ratio`: the whole load of a release build, from the transport's
  *   body text through `ApiClient` (its hooks included), the data source, the repository and
@@ -14,7 +15,7 @@
 import type { AxiosAdapter } from 'axios';
 import { setLogSink } from '../src/core/logging/debug_log';
 import { OrderRemoteDataSource } from '../src/data/datasources/order_remote_data_source';
-import { ApiClient } from '../src/data/network/api_client';
+import { ApiClient, HttpResponse, JsonText } from '../src/data/network/api_client';
 import { OrderRepository } from '../src/data/repositories/order_repository';
 import { makeOrdersPayload } from '../src/test/fixtures/orders';
 import { OrdersListViewModel } from '../src/presentation/viewmodels/orders_view_model';
@@ -27,10 +28,14 @@ setLogSink(() => {
   loggedLines += 1;
 });
 
-/** The repository over a data source that hands over the parsed body's "data". */
+/**
+ * The repository and data source over a client that hands over the body text as the app's
+ * client does for the orders list (no transport, no hooks: those are timed by the load figure).
+ */
 function repositoryOverText(text: string): OrderRepository {
-  const remote = { getOrders: async () => (JSON.parse(text) as { data: unknown[] }).data };
-  return new OrderRepository(remote as unknown as OrderRemoteDataSource);
+  const request = { method: 'GET', url: 'https://bench.invalid/api/orders' };
+  const client = { get: async () => new HttpResponse({ statusCode: 200, data: new JsonText(text), request }) };
+  return new OrderRepository(new OrderRemoteDataSource(client as unknown as ApiClient));
 }
 
 /** The app's own client, data source and repository over a transport that answers with `text`. */
@@ -75,18 +80,18 @@ async function measure(count: number, label: string): Promise<void> {
 
   const parseMs = median(parse);
   const base = `median of ${counts.samples} samples (${counts.warmups} warm-ups), each kind in its own block, a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
-  printFigure(`decode_orders_${label}_ratio`, median(decode) / parseMs, `JSON.parse + OrderRepository.getOrders decoding (status histories left lazy) / JSON.parse alone; ${base}`);
+  printFigure(`decode_orders_${label}_ratio`, median(decode) / parseMs, `body text to records through OrderRepository.getOrders and OrderRemoteDataSource (the list read in slices, each parsed and decoded, status histories left lazy) / one JSON.parse of the same text; ${base}`);
   printFigure(
     `decode_orders_${label}_with_logs_ratio`,
     median(decodeWithLogs) / parseMs,
-    `JSON.parse + decoding + every order's statusLogs read / JSON.parse alone; ${base}`,
+    `the same road, then every order's statusLogs read / one JSON.parse of the same text; ${base}`,
   );
   printFigure(
     `load_orders_${label}_release_ratio`,
     median(load) / parseMs,
-    `release build (__DEV__ false, no request log): body text through ApiClient, OrderRemoteDataSource, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / JSON.parse alone; ${base}`,
+    `release build (__DEV__ false, no request log): body text through ApiClient (its hooks included), OrderRemoteDataSource (the list read in slices), OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
   );
-  printFigure(`json_parse_orders_${label}_ms`, parseMs, `JSON.parse of the body alone, the denominator above; ${base}`);
+  printFigure(`json_parse_orders_${label}_ms`, parseMs, `one JSON.parse of the whole body, the denominator above; ${base}`);
 }
 
 async function main(): Promise<void> {

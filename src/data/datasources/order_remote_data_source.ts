@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../core/constants/api_endpoints';
-import { JsonDouble, type ApiClient, type HttpResponse, type QueryValue } from '../network/api_client';
+import { HttpResponse, JsonDouble, JsonText, type ApiClient, type QueryValue } from '../network/api_client';
+import { parseWithListInSlices } from '../network/json_list_slices';
 import { decodingError, isJsonObject, type JsonObject } from '../models/json_decoding';
 
 /** The fields of a new order; empty optional texts are passed as null by the caller. */
@@ -47,6 +48,9 @@ function dataListOf(response: HttpResponse, endpoint: string): unknown[] {
   return Array.isArray(data) ? (data as unknown[]) : [];
 }
 
+/** A decoder of a slice of the list's elements into records. */
+export type SliceDecoder<T> = (elements: unknown[]) => T[];
+
 /** Performs the order and delivery-partner requests and unwraps the response envelope. */
 export class OrderRemoteDataSource {
   constructor(private readonly _apiClient: ApiClient) {}
@@ -56,7 +60,41 @@ export class OrderRemoteDataSource {
   }
 
   async getOrders(): Promise<unknown[]> {
-    return dataListOf(await this._apiClient.get(ApiEndpoints.orders), 'the orders list');
+    return this.getOrdersDecoded((elements) => elements);
+  }
+
+  /**
+   * The orders under "data", each slice of the list handed to `decode` as soon as it is read,
+   * so a long list is read and decoded between frames, never in one long task. A body that is
+   * not valid JSON fails as the request would, before any decoding failure.
+   */
+  async getOrdersDecoded<T>(decode: SliceDecoder<T>): Promise<T[]> {
+    const endpoint = 'the orders list';
+    const response = await this._apiClient.get(ApiEndpoints.orders, { jsonBodyAsText: true });
+    const body = response.data;
+    if (!(body instanceof JsonText)) return decode(dataListOf(response, endpoint));
+
+    const records: T[] = [];
+    // Held back until the whole body is known to be JSON: an unreadable body fails first.
+    let decodeFailure: { error: unknown } | null = null;
+    const onSlice = (elements: unknown[]) => {
+      if (decodeFailure !== null) return;
+      try {
+        for (const record of decode(elements)) records.push(record);
+      } catch (error) {
+        decodeFailure = { error };
+      }
+    };
+    let read;
+    try {
+      read = await parseWithListInSlices(body.text, 'data', onSlice);
+    } catch (error) {
+      throw this._apiClient.unreadableBodyFailure(response, error);
+    }
+    const parsed = new HttpResponse({ statusCode: response.statusCode, data: read.value, request: response.request });
+    if (!read.listSliced) return decode(dataListOf(parsed, endpoint));
+    if (decodeFailure !== null) throw (decodeFailure as { error: unknown }).error;
+    return records;
   }
 
   async getOrderById(orderId: number): Promise<JsonObject> {

@@ -72,11 +72,11 @@ export function isCancelledStatus(status: string): boolean {
   return statusGroupOf(status) === 'cancelled';
 }
 
-/** A date-time field: its text form parsed; missing or unparsable gives the epoch. */
-function dateTimeOf(value: unknown): Date {
-  if (typeof value === 'string') return parseDateTimeOrEpoch(value);
-  if (value === null || value === undefined) return new Date(0);
-  return parseDateTimeOrEpoch(jsonTextForm(value));
+/** A date-time field's text form; missing gives the empty text (which reads as the epoch). */
+function dateTimeTextOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return jsonTextForm(value);
 }
 
 /** The delivery partner assigned to an order. */
@@ -97,19 +97,40 @@ export class DeliveryBoyModel {
   }
 }
 
+// Handed to the constructor by `fromJson`, which sets the field right after; never read.
+const epoch = new Date(0);
+
 /** One entry of an order's status history. */
 export class StatusLog {
   readonly status: string;
-  readonly changedAt: Date;
+  // The time as sent until first read: histories are decoded for a whole list at once, and an
+  // instant parsed and boxed for each entry then is garbage the collector has to carry.
+  private _changedAtText: string | null;
+  private _changedAt: Date | null;
 
   constructor(status = '', changedAt: Date = new Date(0)) {
     this.status = status;
-    this.changedAt = changedAt;
+    this._changedAtText = null;
+    this._changedAt = changedAt;
+  }
+
+  /** When the order reached this status; unparsable or missing gives the epoch. */
+  get changedAt(): Date {
+    let changedAt = this._changedAt;
+    if (changedAt === null) {
+      changedAt = parseDateTimeOrEpoch(this._changedAtText ?? '');
+      this._changedAt = changedAt;
+      this._changedAtText = null;
+    }
+    return changedAt;
   }
 
   static fromJson(json: unknown): StatusLog {
     const log = expectObject(json, 'StatusLog');
-    return new StatusLog(textOf(log.status, ''), dateTimeOf(log.changed_at));
+    const decoded = new StatusLog(textOf(log.status, ''), epoch);
+    decoded._changedAtText = dateTimeTextOf(log.changed_at);
+    decoded._changedAt = null;
+    return decoded;
   }
 }
 
@@ -132,6 +153,9 @@ export interface OrderModelInit {
 }
 
 const noStatusLogs: readonly StatusLog[] = Object.freeze([]);
+const noInit: OrderModelInit = Object.freeze({});
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** One delivery order as the backend returns it. Fields not given take the JSON defaults. */
 export class OrderModel {
@@ -144,13 +168,15 @@ export class OrderModel {
   readonly dropLng: number;
   readonly dropPlaceName: string;
   readonly partnerName: string;
-  readonly createdAt: Date;
   /** Null when the order has no notes; an empty text when they were sent empty. */
   readonly notes: string | null;
   readonly deliveryBoy: DeliveryBoyModel | null;
   /** "customer_name" and "customer_phone" as the backend sends them; null when absent. */
   readonly customerName: string | null;
   readonly customerPhone: string | null;
+  /** The creation time as sent, until first read (see StatusLog). */
+  private _createdAtText: string | null;
+  private _createdAt: Date | null;
   /**
    * The history as sent, until first read. Its decoding cannot fail (non-objects are skipped,
    * every field has a default), and lists of thousands of orders rarely show it, so it is
@@ -159,7 +185,7 @@ export class OrderModel {
   private _statusLogsJson: unknown;
   private _statusLogs: readonly StatusLog[] | null;
 
-  constructor(init: OrderModelInit = {}) {
+  constructor(init: OrderModelInit = noInit) {
     this.id = init.id ?? 0;
     this.status = init.status ?? '';
     this.pickupLat = init.pickupLat ?? 0;
@@ -169,13 +195,25 @@ export class OrderModel {
     this.dropLng = init.dropLng ?? 0;
     this.dropPlaceName = init.dropPlaceName ?? '';
     this.partnerName = init.partnerName ?? '';
-    this.createdAt = init.createdAt ?? new Date(0);
     this.notes = init.notes ?? null;
     this.deliveryBoy = init.deliveryBoy ?? null;
     this.customerName = init.customerName ?? null;
     this.customerPhone = init.customerPhone ?? null;
-    this._statusLogs = init.statusLogs ?? noStatusLogs;
+    this._createdAtText = null;
+    this._createdAt = init.createdAt ?? null;
     this._statusLogsJson = null;
+    this._statusLogs = init.statusLogs ?? noStatusLogs;
+  }
+
+  /** When the order was created; unparsable or missing gives the epoch. */
+  get createdAt(): Date {
+    let createdAt = this._createdAt;
+    if (createdAt === null) {
+      createdAt = parseDateTimeOrEpoch(this._createdAtText ?? '');
+      this._createdAt = createdAt;
+      this._createdAtText = null;
+    }
+    return createdAt;
   }
 
   /** The status history in JSON order. */
@@ -189,28 +227,34 @@ export class OrderModel {
     return logs;
   }
 
+  /**
+   * Fields are read straight into the record (no intermediate object per order): a list of
+   * thousands is decoded while its JSON is still young, and every allocation here makes the
+   * collector copy that JSON sooner.
+   */
   static fromJson(json: unknown): OrderModel {
     const order = expectObject(json, 'OrderModel');
     const pickup = objectOf(order.pickup, 'OrderModel', 'pickup');
     const drop = objectOf(order.drop, 'OrderModel', 'drop');
     const partner = objectOf(order.partner, 'OrderModel', 'partner');
     const boy = optionalObjectOf(order.delivery_boy, 'OrderModel', 'delivery_boy');
-    const decoded = new OrderModel({
-      id: integerOf(order.id, 'OrderModel', 'id'),
-      status: textOf(order.status, ''),
-      pickupLat: coordinateOf(pickup.lat, 'OrderModel', 'pickup.lat'),
-      pickupLng: coordinateOf(pickup.lng, 'OrderModel', 'pickup.lng'),
-      pickupPlaceName: textOf(pickup.place_name, ''),
-      dropLat: coordinateOf(drop.lat, 'OrderModel', 'drop.lat'),
-      dropLng: coordinateOf(drop.lng, 'OrderModel', 'drop.lng'),
-      dropPlaceName: textOf(drop.place_name, ''),
-      partnerName: textOf(partner.name, ''),
-      createdAt: dateTimeOf(order.created_at),
-      notes: optionalTextOf(order.notes),
-      deliveryBoy: boy === null ? null : DeliveryBoyModel.fromJson(boy),
-      customerName: optionalTextOf(order.customer_name),
-      customerPhone: optionalTextOf(order.customer_phone),
-    });
+    const decoded = new OrderModel();
+    const fields = decoded as Writable<OrderModel>;
+    fields.id = integerOf(order.id, 'OrderModel', 'id');
+    fields.status = textOf(order.status, '');
+    fields.pickupLat = coordinateOf(pickup.lat, 'OrderModel', 'pickup.lat');
+    fields.pickupLng = coordinateOf(pickup.lng, 'OrderModel', 'pickup.lng');
+    fields.pickupPlaceName = textOf(pickup.place_name, '');
+    fields.dropLat = coordinateOf(drop.lat, 'OrderModel', 'drop.lat');
+    fields.dropLng = coordinateOf(drop.lng, 'OrderModel', 'drop.lng');
+    fields.dropPlaceName = textOf(drop.place_name, '');
+    fields.partnerName = textOf(partner.name, '');
+    fields.notes = optionalTextOf(order.notes);
+    fields.deliveryBoy = boy === null ? null : DeliveryBoyModel.fromJson(boy);
+    fields.customerName = optionalTextOf(order.customer_name);
+    fields.customerPhone = optionalTextOf(order.customer_phone);
+    decoded._createdAtText = dateTimeTextOf(order.created_at);
+    decoded._createdAt = null;
     const logs = order.status_logs;
     if (Array.isArray(logs) && logs.length > 0) {
       // The decoded JSON is the record's own from here on: callers hand over freshly parsed values.

@@ -8,10 +8,11 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfig } from '../../config';
+import { isDevelopmentBuild } from '../../core/logging/debug_log';
 import { LoggingInterceptor, UnauthorizedInterceptor } from './interceptors';
-import { HttpResponse, RequestFailure, type HttpRequestInfo, type RequestFailureKind } from './http_types';
+import { HttpResponse, JsonText, RequestFailure, type HttpRequestInfo, type RequestFailureKind } from './http_types';
 
-export { HttpResponse, RequestFailure };
+export { HttpResponse, JsonText, RequestFailure };
 export type { HttpRequestInfo, RequestFailureKind };
 
 export type JsonObject = { [key: string]: unknown };
@@ -28,7 +29,7 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-type ClientConfig = InternalAxiosRequestConfig & { _timedOut?: boolean; sessionless?: boolean };
+type ClientConfig = InternalAxiosRequestConfig & { _timedOut?: boolean; sessionless?: boolean; jsonBodyAsText?: boolean };
 
 /** The app's one gateway to the backend. */
 export class ApiClient {
@@ -63,7 +64,7 @@ export class ApiClient {
     });
 
     const unauthorized = new UnauthorizedInterceptor(this);
-    const logging = new LoggingInterceptor();
+    const logging = this._logging;
     // Axios runs request hooks last-added first, response hooks first-added first.
     this._transport.interceptors.request.use((config) => logging.onRequest(config));
     this._transport.interceptors.request.use((config) => unauthorized.onRequest(config));
@@ -88,6 +89,7 @@ export class ApiClient {
   }
 
   private readonly _expiryListeners = new Set<(token: string) => void>();
+  private readonly _logging = new LoggingInterceptor();
 
   /**
    * Tells the listener when a 401 has ended the session of `token` (the token already cleared);
@@ -114,9 +116,31 @@ export class ApiClient {
     return this._token ? { Authorization: `Bearer ${this._token}` } : {};
   }
 
-  async get(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<HttpResponse> {
+  /**
+   * `jsonBodyAsText` hands a success body labelled as JSON over as a `JsonText`, for a caller
+   * that reads a large body itself; a body that then proves not to be JSON is reported through
+   * `unreadableBodyFailure`, so it fails as any other.
+   */
+  async get(
+    path: string,
+    options: { query?: Record<string, QueryValue>; jsonBodyAsText?: boolean } = {},
+  ): Promise<HttpResponse> {
     const url = options.query ? `${path}${encodeQuery(options.query)}` : path;
-    return this._send({ method: 'GET', url });
+    return this._send({ method: 'GET', url, jsonBodyAsText: options.jsonBodyAsText });
+  }
+
+  /**
+   * The failure of a request whose `JsonText` body is not valid JSON: the one a body found
+   * unreadable on arrival gives (no response attached, converted by the hooks).
+   */
+  unreadableBodyFailure(response: HttpResponse, error: unknown): RequestFailure {
+    const failure = new RequestFailure({ kind: 'unknown', request: response.request, message: unreadableBodyMessage(error) });
+    try {
+      this._logging.onError(failure);
+    } catch (converted) {
+      return toRequestFailure(converted);
+    }
+    return failure;
   }
 
   /**
@@ -142,8 +166,9 @@ export class ApiClient {
     data?: JsonObject;
     bearerToken?: string;
     sessionless?: boolean;
+    jsonBodyAsText?: boolean;
   }): Promise<HttpResponse> {
-    const config: AxiosRequestConfig & { sessionless?: boolean } = {
+    const config: AxiosRequestConfig & { sessionless?: boolean; jsonBodyAsText?: boolean } = {
       method: request.method,
       url: request.url,
       // Already-encoded bodies keep their number forms (25.0 stays 25.0). No body is null, not
@@ -156,6 +181,7 @@ export class ApiClient {
       // Null removes the default header the client's token set.
       config.headers = { Authorization: null };
     }
+    if (request.jsonBodyAsText) config.jsonBodyAsText = true;
     const response = await this._transport.request(config);
     return toHttpResponse(response);
   }
@@ -211,20 +237,24 @@ export function encodeQuery(query: Record<string, QueryValue>): string {
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
 }
 
-function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
+function unreadableBodyMessage(error: unknown): string {
+  return `The response is labelled as JSON but is not valid JSON: ${String(error)}`;
+}
+
+function decodeBody(this: ClientConfig, data: unknown, headers: unknown, status?: number): unknown {
   if (typeof data !== 'string') return data ?? null;
   if (data.length === 0) return null;
   const contentType = String((headers as { get?: (name: string) => unknown } | undefined)?.get?.('content-type') ?? '');
   if (!/[/+]json\b/i.test(contentType)) return data;
+  const asText = this.jsonBodyAsText === true && status !== undefined && status >= 200 && status <= 299;
+  // A development build logs the whole body, masked, so it reads it here anyway.
+  if (asText && !isDevelopmentBuild()) return new JsonText(data);
   try {
-    return JSON.parse(data) as unknown;
+    const parsed = JSON.parse(data) as unknown;
+    return asText ? new JsonText(data) : parsed;
   } catch (error) {
     // No response is attached: a body that cannot be read counts as no answer at all.
-    throw new AxiosError(
-      `The response is labelled as JSON but is not valid JSON: ${String(error)}`,
-      'ERR_BAD_RESPONSE',
-      this,
-    );
+    throw new AxiosError(unreadableBodyMessage(error), 'ERR_BAD_RESPONSE', this);
   }
 }
 

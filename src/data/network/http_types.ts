@@ -4,7 +4,15 @@ export interface HttpRequestInfo {
   url: string;
 }
 
-/** A completed request: status, decoded body (JSON value, text or null) and the request it answers. */
+/**
+ * A JSON body handed over as its text, for the caller to read itself (the orders list, read a
+ * slice at a time). Only success bodies of requests that ask for it; error bodies are decoded.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** A completed request: status, decoded body (JSON value, text, JsonText or null) and the request it answers. */
 export class HttpResponse {
   readonly statusCode: number | null;
   readonly data: unknown;

@@ -6,7 +6,7 @@ import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigatio
 import * as keyValueStore from '../../platform/key_value_store';
 import { exclusiveSessionAccess } from '../local/session_storage';
 import * as secureStore from '../../platform/secure_store';
-import { HttpResponse, RequestFailure } from './http_types';
+import { HttpResponse, JsonText, RequestFailure } from './http_types';
 import { loggableBody } from './log_masking';
 import type { ApiClient } from './api_client';
 
@@ -91,7 +91,8 @@ export class LoggingInterceptor {
     if (response instanceof HttpResponse) return response;
     if (!isDevelopmentBuild()) return response;
     debugLog(`API RESPONSE [${response.status}]: ${fullUrl(response.config)}`);
-    debugLog(`API RESPONSE BODY: ${loggableBody(response.data)}`);
+    const body: unknown = response.data;
+    debugLog(`API RESPONSE BODY: ${loggableBody(body instanceof JsonText ? body.text : body)}`);
     return response;
   }
 

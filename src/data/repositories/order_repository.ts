@@ -30,7 +30,8 @@ export class OrderRepository {
   }
 
   getOrders(): Promise<OrderModel[]> {
-    return guarded(async () => decodeEach(await this._remote.getOrders(), (json) => OrderModel.fromJson(json)));
+    // Decoded slice by slice as the list is read, between frames.
+    return guarded(() => this._remote.getOrdersDecoded((elements) => decodeEach(elements, (json) => OrderModel.fromJson(json))));
   }
 
   getOrderById(orderId: number): Promise<OrderModel> {

@@ -1,4 +1,5 @@
 import { errorTextForm } from '../../core/errors/app_exception';
+import { nextTask } from '../../core/utils/next_task';
 import { isActiveStatus, statusGroupOf, type OrderModel, type OrderStatusGroup } from '../../data/models/order';
 import { ViewModel, type ViewModelRef } from './view_model';
 
@@ -188,13 +189,18 @@ function indexOf(orders: readonly OrderModel[]): OrdersIndex {
   return index;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * Sorts a frozen list and prepares its search a slice at a time, letting the screen draw and
  * take input between slices; the state built over the same list then searches at once.
  */
 export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promise<void> {
+  // The sort reads every creation time, which an order parses on first read: a slice at a time.
+  for (let start = 0; start < orders.length; start += ordersPerSlice) {
+    if (start > 0) await nextTask();
+    const end = Math.min(orders.length, start + ordersPerSlice);
+    for (let i = start; i < end; i++) orders[i].createdAt.getTime();
+  }
+  if (orders.length > ordersPerSlice) await nextTask();
   const index = indexOf(orders);
   index.prepareSome(ordersPerSlice);
   while (!index.isPrepared) {

@@ -1,0 +1,222 @@
+import fc from 'fast-check';
+import { controllable, flushPromises } from '../../test/deferred';
+import { envelope, makeOrdersPayload, orderJson } from '../../test/fixtures/orders';
+import { parseWithListInSlices } from './json_list_slices';
+
+const immediately = async (): Promise<void> => {};
+
+/** What the sliced read gives: the parsed body with the list put back, or the error it threw. */
+async function readSliced(text: string, sliceChars: number): Promise<{ value: unknown } | { error: unknown }> {
+  const slices: unknown[][] = [];
+  try {
+    const result = await parseWithListInSlices(text, 'data', (elements) => slices.push(elements), {
+      sliceChars,
+      nextTask: immediately,
+    });
+    if (!result.listSliced) return { value: result.value };
+    return { value: { ...(result.value as object), data: slices.flat() } };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** What JSON.parse gives for the same text. */
+function readWhole(text: string): { value: unknown } | { error: unknown } {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** The sliced read agrees with JSON.parse: the same value, or a SyntaxError where it throws one. */
+async function expectSameAsJsonParse(text: string, sliceChars: number): Promise<void> {
+  const whole = readWhole(text);
+  const sliced = await readSliced(text, sliceChars);
+  if ('error' in whole) {
+    expect(sliced).toEqual({ error: expect.any(SyntaxError) });
+  } else {
+    expect(sliced).toEqual(whole);
+    // Key order too: a body is read member by member as it was sent.
+    if ('value' in sliced) expect(JSON.stringify(sliced.value)).toBe(JSON.stringify(whole.value));
+  }
+}
+
+const pretty = JSON.stringify(envelope([orderJson({ id: 1 }), orderJson({ id: 2 })]), null, 2);
+
+describe('parseWithListInSlices reads what JSON.parse reads', () => {
+  it.each([
+    ['texts holding "},{", brackets and braces', '{"data":[{"n":"a},{b"},{"n":"[x]"},{"n":"}}}"},{"n":"{{"}]}'],
+    ['escaped quotes and backslashes', String.raw`{"data":[{"n":"say \"hi\""},{"n":"ends in \\"},{"n":"\\\"},{"},{"n":"\\\\"}]}`],
+    ['unicode, written and escaped', '{"data":[{"n":"Café ☕ 🚚"},{"n":"\\u00e9\\ud83d\\ude9a"},{"n":"\u2028"}]}'],
+    ['nested lists and objects', '{"data":[{"a":[[1,[2]],{"b":[{}]}]},[[]],[{"c":[]}]]}'],
+    ['elements of every kind', '{"data":[1,"two",null,true,{"x":3},[4],-5.5e3]}'],
+    ['an empty list', '{"success":true,"data":[]}'],
+    ['an empty list with blanks', '{ "data" : [ \n ] }'],
+    ['a pretty-printed body', pretty],
+    ['whitespace everywhere', ' \n\t{ "message" : "OK" ,\r\n "data" :\n[ {"id" : 1} ,\n\t{ "id":2 } ] , "success" : true }\n '],
+    ['members around the list', '{"success":false,"message":"partial","data":[{"id":1}],"meta":{"data":[9]}}'],
+    ['no "data"', '{"success":true,"message":"OK"}'],
+    ['a null "data"', '{"data":null}'],
+    ['an object under "data"', '{"data":{"data":[1,2],"current_page":1}}'],
+    ['a text under "data"', '{"data":"[1,2]"}'],
+    ['"data" only inside another member', '{"page":{"data":[1,2]},"x":"\\"data\\":[3]"}'],
+    ['"data" written with an escape', '{"d\\u0061ta":[{"id":1},{"id":2}]}'],
+    ['"data" twice, the later one a list', '{"data":null,"data":[{"id":1},{"id":2}]}'],
+    ['"data" twice, the later one not a list', '{"data":[{"id":1},{"id":2}],"data":{"id":3}}'],
+    ['"data" twice, both lists', '{"data":[{"id":1}],"data":[{"id":2},{"id":3}]}'],
+    ['a list at the top', '[{"data":[1]}]'],
+    ['a number at the top', '42'],
+    ['a body cut inside the list', '{"data":[{"id":1},{"id":2'],
+    ['a body cut after the list', '{"data":[{"id":1},{"id":2}]'],
+    ['a body cut inside a text', '{"data":[{"n":"},{'],
+    ['a trailing comma in the list', '{"data":[{"id":1},{"id":2},]}'],
+    ['a leading comma in the list', '{"data":[,{"id":1}]}'],
+    ['two commas in a row', '{"data":[{"id":1},,{"id":2}]}'],
+    ['a bad token in an element', '{"data":[{"id":1},{"id":tru},{"id":3}]}'],
+    ['a bad member after the list', '{"data":[{"id":1},{"id":2}],"x":}'],
+    ['an unbalanced brace in a text', '{"data":[{"n":"}"},{"n":"{{"},{"n":"]"}]}'],
+    ['a closing brace too many', '{"data":[{"id":1}},{"id":2}]}'],
+    ['a mismatched bracket', '{"data":[{"id":1],{"id":2}]}'],
+    ['a closing brace for a comma', '{"data":[1}{"id":2},{"id":3}]}'],
+    ['a byte order mark', '\ufeff{"data":[1]}'],
+    ['nothing but blanks', '  '],
+    ['a text that is no JSON', 'Service Unavailable'],
+  ])('%s', async (_case, text) => {
+    for (const sliceChars of [1, 7, 64, 1 << 20]) await expectSameAsJsonParse(text, sliceChars);
+  });
+
+  it('reads a real orders body in many slices', async () => {
+    const text = JSON.stringify(makeOrdersPayload(300));
+    const slices: unknown[][] = [];
+    const result = await parseWithListInSlices(text, 'data', (elements) => slices.push(elements), {
+      sliceChars: 16 * 1024,
+      nextTask: immediately,
+    });
+    expect(result.listSliced).toBe(true);
+    expect(slices.length).toBeGreaterThan(10);
+    expect(slices.flat()).toEqual((JSON.parse(text) as { data: unknown[] }).data);
+    expect(result.value).toEqual({ success: true, message: 'OK', data: [] });
+  });
+});
+
+describe('parseWithListInSlices against generated bodies', () => {
+  // Blanks JSON allows between tokens, put at random places of a compact text.
+  const spaced = (text: string, gaps: number[], blanks: string[]): string => {
+    let inText = false;
+    let out = '';
+    let gap = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"' && !isEscaped(text, i)) inText = !inText;
+      out += c;
+      if (!inText && ',:[]{}'.includes(c) && gaps.includes(i % 17)) out += blanks[gap++ % blanks.length];
+    }
+    return out;
+  };
+  const isEscaped = (text: string, at: number): boolean => {
+    let slashes = 0;
+    for (let i = at - 1; i >= 0 && text[i] === '\\'; i--) slashes++;
+    return slashes % 2 === 1;
+  };
+  const order = fc.record(
+    {
+      id: fc.integer(),
+      status: fc.string(),
+      notes: fc.option(fc.string({ unit: 'grapheme' })),
+      pickup: fc.record({ lat: fc.double({ noNaN: true, noDefaultInfinity: true }), place_name: fc.string({ unit: 'binary' }) }),
+      status_logs: fc.array(fc.record({ status: fc.string(), changed_at: fc.string() }), { maxLength: 3 }),
+      extra: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const element = fc.oneof({ weight: 4, arbitrary: order }, { weight: 1, arbitrary: fc.jsonValue() });
+  const bodies = fc.record({
+    data: fc.array(element, { maxLength: 12 }),
+    before: fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 2 }),
+    after: fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 2 }),
+  });
+  const blanks = fc.array(fc.constantFrom(' ', '\n', '\t', '\r\n', '  '), { minLength: 1, maxLength: 3 });
+
+  it('gives JSON.parse\'s result for any order list, however spaced and sliced', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        bodies,
+        fc.array(fc.nat(16), { maxLength: 6 }),
+        blanks,
+        fc.integer({ min: 1, max: 400 }),
+        async ({ data, before, after }, gaps, spaces, sliceChars) => {
+          const text = spaced(JSON.stringify({ ...before, data, ...after }), gaps, spaces);
+          await expectSameAsJsonParse(text, sliceChars);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('fails as JSON.parse does on any such body cut short or with a character changed', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        bodies,
+        fc.nat(),
+        fc.constantFrom('', ',', '}', ']', '"', '\\', '{', 'x'),
+        fc.integer({ min: 1, max: 200 }),
+        async ({ data, before, after }, at, replacement, sliceChars) => {
+          const text = JSON.stringify({ ...before, data, ...after });
+          const cut = at % (text.length + 1);
+          await expectSameAsJsonParse(text.slice(0, cut) + replacement + text.slice(cut + 1), sliceChars);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('parseWithListInSlices between slices', () => {
+  it('hands on one slice per task, each after waiting for the next task', async () => {
+    const text = JSON.stringify(envelope([orderJson({ id: 1 }), orderJson({ id: 2 }), orderJson({ id: 3 })]));
+    const nextTask = controllable<[], void>();
+    const seen: number[][] = [];
+    let done = false;
+    const reading = parseWithListInSlices(text, 'data', (elements) => seen.push(elements.map((e) => (e as { id: number }).id)), {
+      sliceChars: 1,
+      nextTask,
+    }).then((result) => {
+      done = true;
+      return result;
+    });
+
+    // Not even the first slice in the task that has the body.
+    await flushPromises();
+    expect(seen).toEqual([]);
+    for (let n = 0; n < 3; n++) {
+      expect(nextTask.calls).toHaveLength(n + 1);
+      nextTask.call(n).resolve();
+      await flushPromises();
+      expect(seen).toEqual([[1], [2], [3]].slice(0, n + 1));
+    }
+    expect(nextTask.calls).toHaveLength(3);
+    expect(done).toBe(true);
+    await expect(reading).resolves.toMatchObject({ listSliced: true });
+  });
+
+  it('ends at once when a slice is refused, passing the failure on', async () => {
+    const text = JSON.stringify(envelope([orderJson({ id: 1 }), orderJson({ id: 2 })]));
+    const refusal = new TypeError('refused');
+    let waits = 0;
+    const nextTask = async (): Promise<void> => {
+      waits++;
+    };
+    await expect(
+      parseWithListInSlices(
+        text,
+        'data',
+        () => {
+          throw refusal;
+        },
+        { sliceChars: 1, nextTask },
+      ),
+    ).rejects.toBe(refusal);
+    expect(waits).toBe(1);
+  });
+});
