@@ -14,6 +14,7 @@ import { distDir, exportWebBuild, launchBrowser, repoRoot, runCommand } from '..
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const VISIBLE_MARKER = 'first-paint-of-test-id:';
 
 const minimalDir = path.join(repoRoot, 'bench', 'minimal_web_app');
 const minimalDist = mkdtempSync(path.join(tmpdir(), 'minimal-web-'));
@@ -60,23 +61,29 @@ async function visibleAfterMs(browser, url, testId) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((id) => {
+    // The moment is reported through the console: asking the page for it (Playwright evaluates
+    // its own helper script in the page for that) would put that script's run into the start-up of
+    // whichever app is still drawing when the page's load event has fired.
+    await page.addInitScript(([id, marker]) => {
       const check = () => {
         const element = document.querySelector(`[data-testid="${id}"]`);
         const box = element?.getBoundingClientRect();
         if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
-          window.__visibleAt = performance.now();
+          console.log(`${marker}${performance.now()}`);
           return;
         }
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
-    }, testId);
+    }, [testId, VISIBLE_MARKER]);
+    const visible = page
+      .waitForEvent('console', { predicate: (message) => message.text().startsWith(VISIBLE_MARKER), timeout: 120_000 })
+      .catch(() => {
+        throw new Error(`"${testId}" never became visible at ${url}`);
+      });
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__visibleAt === 'number', null, { timeout: 120_000 }).catch(() => {
-      throw new Error(`"${testId}" never became visible at ${url}`);
-    });
-    return await page.evaluate(() => window.__visibleAt);
+    const message = await visible;
+    return Number(message.text().slice(VISIBLE_MARKER.length));
   } finally {
     await context.close();
   }

@@ -60,9 +60,13 @@ export function LoginScreen() {
   const passwordRef = useRef<NativeTextInput>(null);
 
   const [_fadeController] = useState(() => new Animated.Value(0));
-  const [sheetHeight, setSheetHeight] = useState(0);
+  // The sheet's height goes into the animation as a value of its own: measuring the sheet then
+  // moves it, without drawing the whole screen again.
+  const [sheetHeight] = useState(() => new Animated.Value(0));
   const _fadeAnimation = _fadeController;
-  const _slideAnimation = _fadeController.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight * 0.08, 0] });
+  const [_slideAnimation] = useState(() =>
+    Animated.multiply(sheetHeight, _fadeController.interpolate({ inputRange: [0, 1], outputRange: [0.08, 0] })),
+  );
 
   useEffect(() => {
     const animation = Animated.timing(_fadeController, {
@@ -127,7 +131,7 @@ export function LoginScreen() {
       </View>
 
       <Animated.View
-        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => sheetHeight.setValue(event.nativeEvent.layout.height)}
         style={[
           styles.sheet,
           {

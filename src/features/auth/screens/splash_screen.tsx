@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { RouteParams } from '../../../core/constants/routes';
@@ -10,7 +10,7 @@ import { stateAfterRestore } from '../../../core/navigation/app_linking';
 import { sessionGate } from '../../../core/navigation/session_gate';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
-import { shownBeforeAppMs } from '../../../platform/splash_clock';
+import { hasStaticSplash, placeStaticSplash, shownBeforeAppMs } from '../../../platform/splash_clock';
 import { useProvider } from '../../../presentation/providers/provider_scope';
 import type { AuthViewModel } from '../../../presentation/viewmodels/auth_view_model';
 import { withOpacity } from '../../home/widgets/paint';
@@ -46,6 +46,12 @@ export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const authViewModel = useProvider(authViewModelProvider);
   const isShown = useStillShown();
+  // In the browser the page's static splash, up since before the app loaded, is shown in place.
+  const [showsStaticSplash] = useState(hasStaticSplash);
+  const page = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (showsStaticSplash) placeStaticSplash(page.current);
+  }, [showsStaticSplash]);
 
   useEffect(() => {
     const _bootstrap = async (): Promise<void> => {
@@ -68,6 +74,7 @@ export function SplashScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  if (showsStaticSplash) return <View ref={page} style={styles.standIn} testID="splash.screen" />;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash.screen">
       <View style={[styles.logo, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
@@ -86,6 +93,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
+  standIn: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   logo: { width: 96, height: 96, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontWeight: '700' },
