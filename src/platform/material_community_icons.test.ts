@@ -1,7 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fontCodePoints, readFullGlyphMap, scanIconNames } from '../../scripts/icon_names';
+import { readSplashIconSvg, splashIconName } from '../../scripts/splash_icon';
 import subsetGlyphs from './icon_font/material_community_glyphs.json';
 
 const fullMap = readFullGlyphMap();
@@ -54,5 +56,22 @@ describe('scanIconNames', () => {
     expect(names).toEqual(expect.arrayContaining(['timer-sand', 'check-circle', 'chevron-up', 'chevron-down']));
     expect(names).not.toContain('rocket');
     expect(computed.map((where) => where.replace(/^.*screen/, 'screen'))).toEqual(['screen.tsx:4', 'screen.tsx:5']);
+  });
+});
+
+describe('the page’s static splash icon', () => {
+  it(`is the app splash’s icon, drawn from the subset font (else ${rerun})`, () => {
+    const splashSource = readFileSync(path.join(__dirname, '..', 'features', 'auth', 'screens', 'splash_screen.tsx'), 'utf8');
+    expect(splashSource).toContain(`<Icon source="${splashIconName}"`);
+    // The outline is read by HarfBuzz, which loads only as an ES module, so it runs in its own Node.
+    const script = [
+      "const { readFileSync } = require('node:fs');",
+      "const { splashIconSvg } = require('./scripts/splash_icon.ts');",
+      `splashIconSvg(readFileSync(${JSON.stringify(path.join(__dirname, 'icon_font', 'material_community_subset.ttf'))}), ${(subsetGlyphs as Record<string, number>)[splashIconName]})`,
+      '  .then((svg) => process.stdout.write(svg));',
+    ].join('\n');
+    const drawn = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: path.join(__dirname, '..', '..'), encoding: 'utf8' });
+    expect(drawn).toMatch(/^<svg id="static-splash-icon"[^>]*><path [^>]*d="M[^"]+Z"\/><\/svg>$/);
+    expect(readSplashIconSvg()).toBe(drawn);
   });
 });
