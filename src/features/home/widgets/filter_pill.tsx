@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -92,13 +92,27 @@ function NativeFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   );
 }
 
-// The browser eases the colours itself: no script runs per frame while the list redraws.
-const webColorTransition = {
-  transitionProperty: 'background-color, border-color',
-  transitionDuration: `${PILL_ANIMATION_MS}ms`,
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-} as ViewStyle;
+const webPressable = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
+
+/**
+ * Eases the pill's tint and border from the old look to the new one. The browser runs the
+ * animation itself: no script per frame while the list redraws, and (unlike a CSS transition)
+ * no events that the page's event system would handle.
+ */
+function useWebColorEasing(selected: boolean, colors: PillColors) {
+  const box = useRef<View>(null);
+  const shown = useRef(selected);
+  const { idleBackground, selectedBackground, idleBorder, ink } = colors;
+  useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    const idle = { backgroundColor: idleBackground, borderColor: idleBorder };
+    const chosen = { backgroundColor: selectedBackground, borderColor: ink };
+    const element = box.current as unknown as HTMLElement | null;
+    element?.animate?.(selected ? [idle, chosen] : [chosen, idle], { duration: PILL_ANIMATION_MS, easing: 'ease-in-out' });
+  }, [selected, idleBackground, selectedBackground, idleBorder, ink]);
+  return box;
+}
 
 /**
  * The browser's pill: a pressed toggle (the web has no "selected" for buttons), named by the
@@ -109,6 +123,7 @@ const webColorTransition = {
 function WebFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   const theme = useAppTheme();
   const colors = pillColors(spec, theme);
+  const box = useWebColorEasing(selected, colors);
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -121,11 +136,12 @@ function WebFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   const webProps = { role: 'button', 'aria-pressed': selected, tabIndex: 0, onClick: onPress, onKeyDown } as object;
   return (
     <View
+      ref={box}
       {...webProps}
       testID={`orders_list.filter.${spec.key}`}
       style={[
         styles.pill,
-        webColorTransition,
+        webPressable,
         {
           backgroundColor: selected ? colors.selectedBackground : colors.idleBackground,
           borderColor: selected ? colors.ink : colors.idleBorder,
