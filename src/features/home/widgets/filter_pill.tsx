@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -116,24 +116,16 @@ function useWebColorEasing(selected: boolean, colors: PillColors) {
 
 /**
  * The browser's pill: a pressed toggle (the web has no "selected" for buttons), named by the
- * label and count it shows. A plain focusable element that answers clicks, Enter and Space: a
- * press keeps no hover, focus or pressed state, so tapping a pill draws nothing but the change
- * of filter.
+ * label and count it shows. A plain button that answers clicks: a press keeps no hover, focus
+ * or pressed state, so tapping a pill draws nothing but the change of filter.
  */
 function WebFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   const theme = useAppTheme();
   const colors = pillColors(spec, theme);
   const box = useWebColorEasing(selected, colors);
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      // Space would scroll the page.
-      event.preventDefault();
-      onPress();
-    },
-    [onPress],
-  );
-  const webProps = { role: 'button', 'aria-pressed': selected, tabIndex: 0, onClick: onPress, onKeyDown } as object;
+  // The page draws a view with the button role as a button element: the browser itself makes it
+  // focusable and turns Enter and Space into a click.
+  const webProps = { role: 'button', 'aria-pressed': selected, onClick: onPress } as object;
   return (
     <View
       ref={box}
