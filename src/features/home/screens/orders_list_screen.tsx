@@ -276,6 +276,7 @@ const OrdersList = memo(function OrdersList({
   look: OrderRowLook;
 }) {
   const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
   const renderItem = useCallback<ListRenderItem<OrderModel>>(
     ({ item }) => <_OrderListItem order={item} onOpen={onOpenOrder} look={look} />,
     [onOpenOrder, look],
@@ -287,18 +288,21 @@ const OrdersList = memo(function OrdersList({
       renderItem={renderItem}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
       contentContainerStyle={styles.listContent}
-      // A screenful at first, then small batches, and half a screen of rows beyond the visible
-      // ones: every search and pill redraws the rows drawn, so the fewer the quicker on a slow
-      // phone. The first rows are never taken down, so no more of them than a screen holds.
-      initialNumToRender={6}
+      // A screenful at first, then small batches, and a quarter of a screen of rows beyond the
+      // visible ones: every search and pill redraws the rows drawn, so the fewer the quicker on
+      // a slow phone. The first rows are never taken down, so no more of them than a screen holds.
+      initialNumToRender={Math.ceil(windowHeight / ROW_HEIGHT_ESTIMATE)}
       maxToRenderPerBatch={4}
-      windowSize={2}
+      windowSize={1.5}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       testID="orders_list.list"
     />
   );
 });
+
+// A row with a one-line route and a footer, its margin included.
+const ROW_HEIGHT_ESTIMATE = 180;
 
 // Rows are keyed by position: when a keystroke or a pill changes the list, the rows on screen
 // are redrawn with their new orders instead of being torn down and built again (on a slow phone

@@ -92,6 +92,8 @@ function NativeFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   );
 }
 
+const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
+
 const webPressable = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
 
 /**
@@ -124,8 +126,10 @@ function WebFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   const colors = pillColors(spec, theme);
   const box = useWebColorEasing(selected, colors);
   // The page draws a view with the button role as a button element: the browser itself makes it
-  // focusable and turns Enter and Space into a click.
-  const webProps = { role: 'button', 'aria-pressed': selected, onClick: onPress } as object;
+  // focusable and turns Enter and Space into a click. A tap leaves the focus where it was, as
+  // the phone keeps its keyboard up for taps on the pills: the search being typed stays in
+  // the field, and the tap costs no change of focus.
+  const webProps = { role: 'button', 'aria-pressed': selected, onClick: onPress, onMouseDown: keepFocus } as object;
   return (
     <View
       ref={box}
