@@ -1,5 +1,6 @@
 // The orders list's status pills in the browser: toggles named by what they show, pressed by a
-// click, Enter or Space, one pressed at a time, their colours settling on the pressed look.
+// click, Enter or Space, one pressed at a time, a tap leaving the focus in the search field, their
+// colours settling on the pressed look.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage } from './harness.mjs';
@@ -71,6 +72,19 @@ describe('orders list pills in the browser', () => {
       await waitForPressed(page, key);
       assert.deepEqual(await pressedPills(page), [key], `after ${press === ' ' ? 'Space' : press} on "${key}"`);
     }
+  });
+
+  it('a tap on a pill leaves the focus and the text in the search field', async () => {
+    const field = page.getByTestId('orders_list.search_input');
+    await field.fill('a');
+    await page.getByTestId('orders_list.filter.delivered').click();
+    await waitForPressed(page, 'delivered');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    assert.equal(focused, 'orders_list.search_input', 'the search field keeps the focus');
+    assert.equal(await field.inputValue(), 'a');
+    await field.fill('');
+    await page.getByTestId('orders_list.filter.all').click();
+    await waitForPressed(page, 'all');
   });
 
   it('the colours ease to the pressed look and back to the resting one', async () => {
