@@ -288,12 +288,12 @@ const OrdersList = memo(function OrdersList({
       renderItem={renderItem}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
       contentContainerStyle={styles.listContent}
-      // A screenful at first, then small batches, and a quarter of a screen of rows beyond the
-      // visible ones: every search and pill redraws the rows drawn, so the fewer the quicker on
+      // A screenful at first, then small batches, and half a screen of rows beyond the visible
+      // ones: every search and pill redraws the rows drawn, so the fewer the quicker on
       // a slow phone. The first rows are never taken down, so no more of them than a screen holds.
       initialNumToRender={Math.ceil(windowHeight / ROW_HEIGHT_ESTIMATE)}
       maxToRenderPerBatch={4}
-      windowSize={1.5}
+      windowSize={2}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       testID="orders_list.list"
