@@ -165,7 +165,7 @@ describe('partner journey in the browser', () => {
 });
 
 /** How many rows the virtualised list draws at the top, when it has them: a screenful and more. */
-const rowsDrawnAtLeast = 8;
+const rowsDrawnAtLeast = 5;
 
 /**
  * The list is virtualised: the rows in the page must be a prefix of the expected order, and a

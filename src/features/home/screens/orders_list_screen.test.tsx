@@ -269,7 +269,9 @@ describe('OrdersListScreen', () => {
     }
     expect(container.read(ordersListViewModelProvider).state.isLoading).toBe(reloads);
     if (reloads) await waitFor(() => expect(listedIds()[0]).toBe(500));
-    expect(listedIds()).toHaveLength(reloads ? 7 : 6);
+    // The list draws its first screenful of rows; the view model holds the whole list.
+    expect(container.read(ordersListViewModelProvider).state.orders).toHaveLength(reloads ? 7 : 6);
+    expect(listedIds()[0]).toBe(reloads ? 500 : 77);
   });
 
   it('tapping an order opens its details with the id', async () => {

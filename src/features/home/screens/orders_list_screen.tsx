@@ -20,7 +20,6 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -28,21 +27,12 @@ import { statusGroupOf, type OrderModel } from '../../../data/models/order';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
 import type { OrdersListViewModel } from '../../../presentation/viewmodels/orders_view_model';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
+import { FilterPill, type FilterKey, type FilterPillSpec } from '../widgets/filter_pill';
 import { _formatDate } from '../widgets/order_date';
 import { minTouchTarget, touchTarget } from '../../shared/touch_target';
-import { statusBadgeLook, statusColor, statusLabel, statusTextColor } from '../widgets/order_status';
+import { statusBadgeLook, statusLabel } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
-
-type FilterKey = 'all' | 'pending' | 'active' | 'delivered' | 'cancelled';
-
-interface FilterPillSpec {
-  key: FilterKey;
-  label: string;
-  icon: string;
-  /** A status of the group, for the shared status colour; null for the primary colour. */
-  colorStatus: string | null;
-}
 
 const filterPills: readonly FilterPillSpec[] = [
   { key: 'all', label: 'All', icon: 'view-grid', colorStatus: null },
@@ -51,8 +41,6 @@ const filterPills: readonly FilterPillSpec[] = [
   { key: 'delivered', label: 'Delivered', icon: 'check-circle', colorStatus: 'delivered' },
   { key: 'cancelled', label: 'Cancelled', icon: 'cancel', colorStatus: 'cancelled' },
 ];
-
-const PILL_ANIMATION_MS = 200;
 
 type FilterCounts = Record<FilterKey, number>;
 
@@ -288,6 +276,7 @@ const OrdersList = memo(function OrdersList({
   look: OrderRowLook;
 }) {
   const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
   const renderItem = useCallback<ListRenderItem<OrderModel>>(
     ({ item }) => <_OrderListItem order={item} onOpen={onOpenOrder} look={look} />,
     [onOpenOrder, look],
@@ -299,17 +288,21 @@ const OrdersList = memo(function OrdersList({
       renderItem={renderItem}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
       contentContainerStyle={styles.listContent}
-      // A screenful at first, then small batches, and one screen of rows beyond the visible ones:
-      // every search and pill redraws the rows drawn, so the fewer the quicker on a slow phone.
-      initialNumToRender={8}
+      // A screenful at first, then small batches, and half a screen of rows beyond the visible
+      // ones: every search and pill redraws the rows drawn, so the fewer the quicker on
+      // a slow phone. The first rows are never taken down, so no more of them than a screen holds.
+      initialNumToRender={Math.ceil(windowHeight / ROW_HEIGHT_ESTIMATE)}
       maxToRenderPerBatch={4}
-      windowSize={3}
+      windowSize={2}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       testID="orders_list.list"
     />
   );
 });
+
+// A row with a one-line route and a footer, its margin included.
+const ROW_HEIGHT_ESTIMATE = 180;
 
 // Rows are keyed by position: when a keystroke or a pill changes the list, the rows on screen
 // are redrawn with their new orders instead of being torn down and built again (on a slow phone
@@ -385,68 +378,6 @@ const SearchField = memo(function SearchField({
         </Pressable>
       ) : null}
     </View>
-  );
-});
-
-const FilterPill = memo(function FilterPill({
-  spec,
-  count,
-  selected,
-  onPress,
-}: {
-  spec: FilterPillSpec;
-  /** null while no list has arrived yet. */
-  count: number | null;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  const color = spec.colorStatus === null ? theme.colors.primary : statusColor(spec.colorStatus);
-  // Texts and icons take the readable tone; the tint and border keep the colour itself.
-  const ink = spec.colorStatus === null ? theme.app.ink.primary : statusTextColor(spec.colorStatus, theme.dark);
-  const muted = theme.colors.onSurfaceVariant;
-  const progress = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    progress.value = withTiming(selected ? 1 : 0, { duration: PILL_ANIMATION_MS });
-  }, [progress, selected]);
-
-  const idleBackground = withOpacity(muted, 0.06);
-  const selectedBackground = withOpacity(color, 0.12);
-  const idleBorder = withOpacity(muted, 0.2);
-  const pillStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.value, [0, 1], [idleBackground, selectedBackground]),
-    borderColor: interpolateColor(progress.value, [0, 1], [idleBorder, ink]),
-  }));
-
-  return (
-    <Pressable
-      // Named by its label and count as shown (on the web the browser reads them off the pill).
-      // The phone announces the pill as selected; the web has no "selected" for buttons, so
-      // there it is a pressed toggle.
-      accessibilityRole="button"
-      accessibilityLabel={Platform.OS === 'web' ? undefined : count === null ? spec.label : `${spec.label} ${count}`}
-      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
-      aria-pressed={Platform.OS === 'web' ? selected : undefined}
-      testID={`orders_list.filter.${spec.key}`}
-      onPress={onPress}
-    >
-      <Animated.View style={[styles.pill, pillStyle]}>
-        <Icon source={spec.icon} size={16} color={selected ? ink : muted} />
-        <Text style={[styles.pillLabel, { color: selected ? ink : muted, fontWeight: selected ? '700' : '500' }]}>
-          {spec.label}
-        </Text>
-        {count === null ? null : (
-          <View style={[styles.pillCount, { backgroundColor: withOpacity(selected ? color : muted, selected ? 0.2 : 0.12) }]}>
-            <Text
-              testID={`orders_list.filter.${spec.key}.count`}
-              style={[styles.pillCountText, { color: theme.colors.onSurface }]}
-            >
-              {count}
-            </Text>
-          </View>
-        )}
-      </Animated.View>
-    </Pressable>
   );
 });
 
@@ -610,19 +541,6 @@ const styles = StyleSheet.create({
   clear: { width: minTouchTarget, height: minTouchTarget, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   pillsRow: { flexGrow: 0 },
   pills: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.2,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    gap: 6,
-    minHeight: minTouchTarget,
-  },
-  pillLabel: { fontSize: 13 },
-  pillCount: { borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
-  pillCountText: { fontSize: 11, fontWeight: '700' },
   // No gap between cells: the list finds the rows to draw by their measured frames, and an offset
   // that falls between two frames makes it draw every remaining row, batch by batch.
   listContent: { paddingHorizontal: 16, paddingBottom: 12 },
