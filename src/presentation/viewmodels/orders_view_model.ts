@@ -1,6 +1,6 @@
 import { errorTextForm } from '../../core/errors/app_exception';
 import { nextTask } from '../../core/utils/next_task';
-import { isActiveStatus, statusGroupOf, type OrderModel, type OrderStatusGroup } from '../../data/models/order';
+import { isActiveStatus, OrderModel, statusGroupOf, type OrderStatusGroup } from '../../data/models/order';
 import { ViewModel, type ViewModelRef } from './view_model';
 
 export type JsonObject = { [key: string]: unknown };
@@ -8,7 +8,7 @@ export type JsonObject = { [key: string]: unknown };
 const noOrders: readonly OrderModel[] = Object.freeze([]);
 
 function timeOf(order: OrderModel): number {
-  const time = order.createdAt.getTime();
+  const time = OrderModel.createdAtTimeOf(order);
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
@@ -194,12 +194,7 @@ function indexOf(orders: readonly OrderModel[]): OrdersIndex {
  * take input between slices; the state built over the same list then searches at once.
  */
 export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promise<void> {
-  // The sort reads every creation time, which an order parses on first read: a slice at a time.
-  for (let start = 0; start < orders.length; start += ordersPerSlice) {
-    if (start > 0) await nextTask();
-    const end = Math.min(orders.length, start + ordersPerSlice);
-    for (let i = start; i < end; i++) orders[i].createdAt.getTime();
-  }
+  // The sort reads every creation time as a number, parsed from the text without making a Date.
   if (orders.length > ordersPerSlice) await nextTask();
   const index = indexOf(orders);
   index.prepareSome(ordersPerSlice);
