@@ -1,6 +1,7 @@
 // Runs every benchmark in this folder, one process each; each prints `name: value` lines, each
 // after a `#` line that says how it was measured. Node runs with --expose-gc, so benchmarks can
-// collect garbage before every sample. TypeScript benchmarks run bundled (bench/support/bundle.mjs).
+// collect garbage before every sample. TypeScript benchmarks run bundled (bench/support/bundle.mjs),
+// as the Android app; those named `*_web.bench.ts` as the web app.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,7 @@ try {
     let args = ['--expose-gc', '--import', 'tsx', join(here, name)];
     if (name.endsWith('.ts')) {
       const script = join(bundles, name.replace(/\.ts$/, '.cjs'));
-      await bundleBenchmark(join(here, name), script);
+      await bundleBenchmark(join(here, name), script, { platform: name.endsWith('_web.bench.ts') ? 'web' : 'android' });
       args = ['--expose-gc', script];
     }
     const result = spawnSync(process.execPath, args, {

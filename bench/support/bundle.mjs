@@ -3,6 +3,10 @@
 // The few device modules the data layer imports (stores, navigation) come from React Native
 // packages that Node cannot load; a request's road from body to state never calls them, so the
 // bundle gets inert stand-ins for them.
+//
+// The app's platform adapters come in twins (`name.ts` for Android, `name.web.ts` for the web),
+// picked by file name as the app's bundler picks them: a benchmark is bundled as the Android
+// app unless it is bundled for the web, where the `.web` twins win.
 import { build } from 'esbuild';
 
 const standIns = {
@@ -22,9 +26,15 @@ const deviceModuleStandIns = {
   },
 };
 
-/** Bundles `entry` into `outfile` (a CommonJS script for Node, so libraries keep their own requires). */
-export async function bundleBenchmark(entry, outfile) {
+const webFirst = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.css', '.json'];
+
+/**
+ * Bundles `entry` into `outfile` (a CommonJS script for Node, so libraries keep their own
+ * requires), with the app's `platform` twins: 'android' or 'web'.
+ */
+export async function bundleBenchmark(entry, outfile, { platform = 'android' } = {}) {
   await build({
+    ...(platform === 'web' ? { resolveExtensions: webFirst } : {}),
     entryPoints: [entry],
     outfile,
     bundle: true,

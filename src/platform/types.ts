@@ -1,5 +1,7 @@
 /** Contracts of the native services; each has a native and a web implementation. */
 
+import type { ListSlicesResult } from '../data/network/json_list_slices';
+
 export interface KeyValueStoreApi {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -166,4 +168,13 @@ export interface AppActivityApi {
   isActive(): boolean;
   /** Calls the listener with every change between shown and not shown. */
   subscribe(listener: (active: boolean) => void): Unsubscribe;
+}
+
+export interface JsonListReaderApi {
+  /**
+   * Parses `text` as `JSON.parse` does, throwing its SyntaxError for a body that is no JSON.
+   * The elements of the list under the top-level member `key` may go to `onSlice` in order, a
+   * slice at a time (then `listSliced`); a failure of `onSlice` ends the read and is passed on.
+   */
+  readJsonWithList(text: string, key: string, onSlice: (elements: unknown[]) => void): Promise<ListSlicesResult>;
 }

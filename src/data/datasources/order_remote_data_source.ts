@@ -1,6 +1,6 @@
 import { ApiEndpoints } from '../../core/constants/api_endpoints';
 import { HttpResponse, JsonDouble, JsonText, type ApiClient, type QueryValue } from '../network/api_client';
-import { parseWithListInSlices } from '../network/json_list_slices';
+import { readJsonWithList } from '../../platform/json_list_reader';
 import { decodingError, isJsonObject, type JsonObject } from '../models/json_decoding';
 
 /** The fields of a new order; empty optional texts are passed as null by the caller. */
@@ -64,9 +64,9 @@ export class OrderRemoteDataSource {
   }
 
   /**
-   * The orders under "data", each slice of the list handed to `decode` as soon as it is read,
-   * so a long list is read and decoded between frames, never in one long task. A body that is
-   * not valid JSON fails as the request would, before any decoding failure.
+   * The orders under "data", decoded by `decode`. Where the platform's reader hands the list
+   * over a slice at a time (the web's, between frames), each slice is decoded as soon as it is
+   * read. A body that is not valid JSON fails as the request would, before any decoding failure.
    */
   async getOrdersDecoded<T>(decode: SliceDecoder<T>): Promise<T[]> {
     const endpoint = 'the orders list';
@@ -87,7 +87,7 @@ export class OrderRemoteDataSource {
     };
     let read;
     try {
-      read = await parseWithListInSlices(body.text, 'data', onSlice);
+      read = await readJsonWithList(body.text, 'data', onSlice);
     } catch (error) {
       throw this._apiClient.unreadableBodyFailure(response, error);
     }

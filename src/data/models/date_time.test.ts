@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parseDateTimeOrEpoch, parseIsoDateTime } from './date_time';
+import { parseDateTimeMsOrEpoch, parseDateTimeOrEpoch, parseIsoDateTime } from './date_time';
 
 /** Local wall-clock components of a date, for the forms without a zone. */
 function localParts(date: Date): number[] {
@@ -137,6 +137,22 @@ describe('parseIsoDateTime against the Date constructors', () => {
         expect(parseIsoDateTime(format(c, ''))?.getTime()).toBe(expected.getTime());
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('gives the same instant as a number as the Date it stands for, for every form and every failure', () => {
+    const texts = fc.oneof(
+      components.map((c) => format(c, 'Z')),
+      components.map((c) => format(c, '')),
+      components.map((c) => format(c, '+05:30')),
+      fc.constantFrom('', 'soon', '2024-03-05T14:07:00Z', '2024-03-05T14:07:00.000000z', '2024-03-05T14:07:00.Z', '2024-13-45T25:61:61.5Z', '2024-03-05T14:07:00.000000ZZ', '２０24-03-05T14:07:00Z'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(parseDateTimeMsOrEpoch(text)).toBe(parseDateTimeOrEpoch(text).getTime());
+      }),
+      { numRuns: 2000 },
     );
   });
 });

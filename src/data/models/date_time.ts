@@ -235,3 +235,15 @@ function parseCanonicalUtc(text: string, length: number): number {
 export function parseDateTimeOrEpoch(text: string): Date {
   return parseIsoDateTime(text) ?? new Date(0);
 }
+
+/**
+ * `parseDateTimeOrEpoch(text).getTime()`, without making the Date for the backend's usual form:
+ * a list sorted by creation time then boxes no instant per order.
+ */
+export function parseDateTimeMsOrEpoch(text: string): number {
+  if (text.length >= 20) {
+    const fast = parseCanonicalUtc(text, text.length);
+    if (fast === fast) return fast; // not NaN
+  }
+  return parseDateTimeOrEpoch(text).getTime();
+}

@@ -88,6 +88,26 @@ describe('OrderModel.fromJson', () => {
   });
 
   it.each([
+    ['a UTC time', { created_at: '2024-03-05T14:07:00.000000Z' }],
+    ['a local time', { created_at: '2024-03-05 14:07:00' }],
+    ['an offset', { created_at: '2024-03-05T14:07:00+03:00' }],
+    ['a number', { created_at: 20240305 }],
+    ['no date', { created_at: 'soon' }],
+    ['none', {}],
+  ])('gives the creation time of %s as a number, the same before and after the Date is read', (_case, json) => {
+    const order = OrderModel.fromJson(json);
+    const unread = OrderModel.createdAtTimeOf(order);
+    expect(unread).toBe(OrderModel.fromJson(json).createdAt.getTime());
+    expect(OrderModel.createdAtTimeOf(order)).toBe(unread);
+    expect(order.createdAt.getTime()).toBe(unread);
+    expect(OrderModel.createdAtTimeOf(order)).toBe(unread);
+  });
+
+  it('gives the time of a record built with an invalid date as NaN, as its Date does', () => {
+    expect(OrderModel.createdAtTimeOf(new OrderModel({ createdAt: new Date(Number.NaN) }))).toBeNaN();
+  });
+
+  it.each([
     ['an id sent as digits in a text', { id: '17' }, /OrderModel field "id": expected an integer, found the text "17"/],
     ['a fractional id', { id: 17.5 }, /"id": expected an integer, found the number 17.5/],
     ['a "lat" sent as a text', { pickup: { lat: '25.2' } }, /"pickup.lat": expected a number, found the text "25.2"/],

@@ -1,5 +1,5 @@
 import { jsonTextForm } from '../../core/utils/json_text';
-import { parseDateTimeOrEpoch } from './date_time';
+import { parseDateTimeMsOrEpoch, parseDateTimeOrEpoch } from './date_time';
 import {
   coordinateOf,
   expectObject,
@@ -214,6 +214,15 @@ export class OrderModel {
       this._createdAtText = null;
     }
     return createdAt;
+  }
+
+  /**
+   * `order.createdAt.getTime()`, without making the Date where it was not read yet: sorting a
+   * list of thousands by creation time then boxes no instant per order.
+   */
+  static createdAtTimeOf(order: OrderModel): number {
+    const createdAt = order._createdAt;
+    return createdAt !== null ? createdAt.getTime() : parseDateTimeMsOrEpoch(order._createdAtText ?? '');
   }
 
   /** The status history in JSON order. */

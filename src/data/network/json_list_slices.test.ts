@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { controllable, flushPromises } from '../../test/deferred';
+import { listBodies } from '../../test/fixtures/json_bodies';
 import { envelope, makeOrdersPayload, orderJson } from '../../test/fixtures/orders';
 import { parseWithListInSlices } from './json_list_slices';
 
@@ -42,47 +43,8 @@ async function expectSameAsJsonParse(text: string, sliceChars: number): Promise<
   }
 }
 
-const pretty = JSON.stringify(envelope([orderJson({ id: 1 }), orderJson({ id: 2 })]), null, 2);
-
 describe('parseWithListInSlices reads what JSON.parse reads', () => {
-  it.each([
-    ['texts holding "},{", brackets and braces', '{"data":[{"n":"a},{b"},{"n":"[x]"},{"n":"}}}"},{"n":"{{"}]}'],
-    ['escaped quotes and backslashes', String.raw`{"data":[{"n":"say \"hi\""},{"n":"ends in \\"},{"n":"\\\"},{"},{"n":"\\\\"}]}`],
-    ['unicode, written and escaped', '{"data":[{"n":"Café ☕ 🚚"},{"n":"\\u00e9\\ud83d\\ude9a"},{"n":"\u2028"}]}'],
-    ['nested lists and objects', '{"data":[{"a":[[1,[2]],{"b":[{}]}]},[[]],[{"c":[]}]]}'],
-    ['elements of every kind', '{"data":[1,"two",null,true,{"x":3},[4],-5.5e3]}'],
-    ['an empty list', '{"success":true,"data":[]}'],
-    ['an empty list with blanks', '{ "data" : [ \n ] }'],
-    ['a pretty-printed body', pretty],
-    ['whitespace everywhere', ' \n\t{ "message" : "OK" ,\r\n "data" :\n[ {"id" : 1} ,\n\t{ "id":2 } ] , "success" : true }\n '],
-    ['members around the list', '{"success":false,"message":"partial","data":[{"id":1}],"meta":{"data":[9]}}'],
-    ['no "data"', '{"success":true,"message":"OK"}'],
-    ['a null "data"', '{"data":null}'],
-    ['an object under "data"', '{"data":{"data":[1,2],"current_page":1}}'],
-    ['a text under "data"', '{"data":"[1,2]"}'],
-    ['"data" only inside another member', '{"page":{"data":[1,2]},"x":"\\"data\\":[3]"}'],
-    ['"data" written with an escape', '{"d\\u0061ta":[{"id":1},{"id":2}]}'],
-    ['"data" twice, the later one a list', '{"data":null,"data":[{"id":1},{"id":2}]}'],
-    ['"data" twice, the later one not a list', '{"data":[{"id":1},{"id":2}],"data":{"id":3}}'],
-    ['"data" twice, both lists', '{"data":[{"id":1}],"data":[{"id":2},{"id":3}]}'],
-    ['a list at the top', '[{"data":[1]}]'],
-    ['a number at the top', '42'],
-    ['a body cut inside the list', '{"data":[{"id":1},{"id":2'],
-    ['a body cut after the list', '{"data":[{"id":1},{"id":2}]'],
-    ['a body cut inside a text', '{"data":[{"n":"},{'],
-    ['a trailing comma in the list', '{"data":[{"id":1},{"id":2},]}'],
-    ['a leading comma in the list', '{"data":[,{"id":1}]}'],
-    ['two commas in a row', '{"data":[{"id":1},,{"id":2}]}'],
-    ['a bad token in an element', '{"data":[{"id":1},{"id":tru},{"id":3}]}'],
-    ['a bad member after the list', '{"data":[{"id":1},{"id":2}],"x":}'],
-    ['an unbalanced brace in a text', '{"data":[{"n":"}"},{"n":"{{"},{"n":"]"}]}'],
-    ['a closing brace too many', '{"data":[{"id":1}},{"id":2}]}'],
-    ['a mismatched bracket', '{"data":[{"id":1],{"id":2}]}'],
-    ['a closing brace for a comma', '{"data":[1}{"id":2},{"id":3}]}'],
-    ['a byte order mark', '\ufeff{"data":[1]}'],
-    ['nothing but blanks', '  '],
-    ['a text that is no JSON', 'Service Unavailable'],
-  ])('%s', async (_case, text) => {
+  it.each(listBodies)('%s', async (_case, text) => {
     for (const sliceChars of [1, 7, 64, 1 << 20]) await expectSameAsJsonParse(text, sliceChars);
   });
 

@@ -2,13 +2,16 @@ import { AppException, genericMessage } from '../../core/errors/app_exception';
 import { nextTask } from '../../core/utils/next_task';
 import { newFakeTransportClient, jsonReply, type FakeReply } from '../../test/fake_transport';
 import { envelope, makeOrdersPayload, orderJson } from '../../test/fixtures/orders';
+import { readListsAs, type ListReaderPlatform } from '../../test/list_reader_twins';
 import { captureLog } from '../../test/log_capture';
 import { OrderRemoteDataSource } from '../datasources/order_remote_data_source';
+import { listBodies } from '../../test/fixtures/json_bodies';
 import { defaultSliceChars } from '../network/json_list_slices';
 import { loggableBody } from '../network/log_masking';
 import { OrderRepository } from './order_repository';
 
 jest.mock('../../core/utils/next_task', () => ({ nextTask: jest.fn() }));
+jest.mock('../../platform/json_list_reader', () => jest.requireActual('../../test/list_reader_twins').switchableListReader);
 
 const waitForNextTask = jest.mocked(nextTask);
 beforeEach(() => waitForNextTask.mockImplementation(async () => {}));
@@ -18,7 +21,7 @@ const repositoryAnswering = (reply: FakeReply): OrderRepository =>
 
 const failureOf = (operation: Promise<unknown>): Promise<unknown> => operation.then(() => 'no failure', (error: unknown) => error);
 
-// A body of several slices, so every path below runs through the sliced read.
+// A body of several slices, so on the web every path below runs through the sliced read.
 const manyOrders = makeOrdersPayload(600);
 const manyOrdersText = JSON.stringify(manyOrders);
 
@@ -28,12 +31,17 @@ const setDevelopmentBuild = (value: boolean) => {
 };
 afterEach(() => setDevelopmentBuild(development));
 
+// Both platforms' readers: one JSON.parse on Android, slices on the web; the same records and failures.
 describe.each([
-  ['a release build', false],
-  ['a development build', true],
-])('the orders list in %s', (_build, isDevelopment) => {
+  ['a release build', 'Android', false],
+  ['a development build', 'Android', true],
+  ['a release build', 'the web', false],
+  ['a development build', 'the web', true],
+] as const)('the orders list in %s, read as on %s', (_build, platformName, isDevelopment) => {
+  const platform: ListReaderPlatform = platformName === 'Android' ? 'android' : 'web';
   beforeEach(() => {
     setDevelopmentBuild(isDevelopment);
+    readListsAs(platform);
     captureLog();
   });
 
@@ -78,6 +86,30 @@ describe.each([
   it('keeps the members around the list as before: a list under "data" is read whatever "success" says', async () => {
     const body = { success: false, message: 'Listed anyway', data: [orderJson({ id: 7 })] };
     expect((await repositoryAnswering(jsonReply(200, body)).getOrders()).map((order) => order.id)).toEqual([7]);
+  });
+});
+
+describe('the orders list read by either platform', () => {
+  const outcomeOn = async (platform: ListReaderPlatform, body: string): Promise<unknown> => {
+    readListsAs(platform);
+    const reply = { status: 200, body, contentType: 'application/json' };
+    return repositoryAnswering(reply).getOrders().then(
+      (orders) => ({ orders: orders.map((order) => ({ ...order, createdAt: order.createdAt, statusLogs: order.statusLogs })) }),
+      (error: unknown) => ({ error }),
+    );
+  };
+
+  it.each<readonly [string, string]>([
+    ...listBodies,
+    ['a long orders body', manyOrdersText],
+    ['a long orders body with a malformed order late in it', manyOrdersText.replace('"id":100500', '"id":1.5')],
+    ['a long orders body whose list is not the last "data"', `${manyOrdersText.slice(0, -1)},"data":{"id":1}}`],
+  ])('gives the same records or the same failure for %s', async (_case, body) => {
+    captureLog();
+    const onAndroid = await outcomeOn('android', body);
+    const onTheWeb = await outcomeOn('web', body);
+    expect(onAndroid).toEqual(onTheWeb);
+    if ('error' in (onAndroid as object)) expect((onAndroid as { error: unknown }).error).toBeInstanceOf(AppException);
   });
 });
 

@@ -30,7 +30,7 @@ export class OrderRepository {
   }
 
   getOrders(): Promise<OrderModel[]> {
-    // Decoded slice by slice as the list is read, between frames.
+    // Decoded slice by slice where the platform reads the list in slices (the web, between frames).
     return guarded(() => this._remote.getOrdersDecoded((elements) => decodeEach(elements, (json) => OrderModel.fromJson(json))));
   }
 

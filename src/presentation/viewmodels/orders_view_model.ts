@@ -1,6 +1,6 @@
 import { errorTextForm } from '../../core/errors/app_exception';
 import { nextTask } from '../../core/utils/next_task';
-import { isActiveStatus, statusGroupOf, type OrderModel, type OrderStatusGroup } from '../../data/models/order';
+import { isActiveStatus, OrderModel, statusGroupOf, type OrderStatusGroup } from '../../data/models/order';
 import { ViewModel, type ViewModelRef } from './view_model';
 
 export type JsonObject = { [key: string]: unknown };
@@ -8,7 +8,7 @@ export type JsonObject = { [key: string]: unknown };
 const noOrders: readonly OrderModel[] = Object.freeze([]);
 
 function timeOf(order: OrderModel): number {
-  const time = order.createdAt.getTime();
+  const time = OrderModel.createdAtTimeOf(order);
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
@@ -56,8 +56,8 @@ class OrdersIndex {
   /** The last search's matches, as places in `newestFirst`. */
   private _last: { group: number; query: string; positions: Uint32Array } | null = null;
 
-  constructor(orders: readonly OrderModel[]) {
-    const times = orders.map(timeOf);
+  /** `times` holds each order's `timeOf`, when already read. */
+  constructor(orders: readonly OrderModel[], times: ArrayLike<number> = orders.map(timeOf)) {
     const positions = orders.map((_, i) => i);
     // Array sort is stable, and it runs in one pass over a list the backend already sent sorted.
     positions.sort((a, b) => times[b] - times[a]);
@@ -180,10 +180,10 @@ class OrdersIndex {
 
 const indexes = new WeakMap<readonly OrderModel[], OrdersIndex>();
 
-function indexOf(orders: readonly OrderModel[]): OrdersIndex {
+function indexOf(orders: readonly OrderModel[], times?: ArrayLike<number>): OrdersIndex {
   let index = indexes.get(orders);
   if (index === undefined) {
-    index = new OrdersIndex(orders);
+    index = new OrdersIndex(orders, times);
     indexes.set(orders, index);
   }
   return index;
@@ -194,14 +194,16 @@ function indexOf(orders: readonly OrderModel[]): OrdersIndex {
  * take input between slices; the state built over the same list then searches at once.
  */
 export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promise<void> {
-  // The sort reads every creation time, which an order parses on first read: a slice at a time.
+  // The sort's creation times, read a slice at a time: as numbers parsed from the text, without
+  // making a Date per order.
+  const times = new Float64Array(orders.length);
   for (let start = 0; start < orders.length; start += ordersPerSlice) {
     if (start > 0) await nextTask();
     const end = Math.min(orders.length, start + ordersPerSlice);
-    for (let i = start; i < end; i++) orders[i].createdAt.getTime();
+    for (let i = start; i < end; i++) times[i] = timeOf(orders[i]);
   }
   if (orders.length > ordersPerSlice) await nextTask();
-  const index = indexOf(orders);
+  const index = indexOf(orders, times);
   index.prepareSome(ordersPerSlice);
   while (!index.isPrepared) {
     await nextTask();

@@ -1,0 +1,128 @@
+/**
+ * What reading the orders list costs, against `JSON.parse` of the same body, on the road the
+ * bundle holds: the data source reads the body with its platform's list reader, so the figures
+ * are Android's in an Android bundle and the web's in a web bundle (bench/support/bundle.mjs).
+ * Each kind of work is timed in its own block (a forced collection before each sample, the
+ * median of the samples), so no kind pays for another's garbage:
+ *
+ * - `decode_orders_*_ratio`: the app's own road from the body text to the records:
+ *   `OrderRepository.getOrders` over `OrderRemoteDataSource` and its list reader, each order
+ *   decoded by `OrderModel.fromJson`; status histories decoded when first read, as the list
+ *   never shows them;
+ * - `decode_orders_*_with_logs_ratio`: the same, then every order's status history read;
+ * - `load_orders_*_release_ratio`: the whole load of a release build, from the transport's
+ *   body text through `ApiClient` (its hooks included), the data source, the repository and
+ *   `OrdersListViewModel.loadOrders` to the published `OrdersListState` that can be searched.
+ */
+import type { AxiosAdapter } from 'axios';
+import { setLogSink } from '../../src/core/logging/debug_log';
+import { OrderRemoteDataSource } from '../../src/data/datasources/order_remote_data_source';
+import { ApiClient, HttpResponse, JsonText } from '../../src/data/network/api_client';
+import { OrderRepository } from '../../src/data/repositories/order_repository';
+import { makeOrdersPayload } from '../../src/test/fixtures/orders';
+import { OrdersListViewModel } from '../../src/presentation/viewmodels/orders_view_model';
+import { readJsonWithList } from '../../src/platform/json_list_reader';
+import { median, printFigure, sampleMs, sink, type SampleCounts } from './sampling';
+
+const counts: SampleCounts = { warmups: 5, samples: 31 };
+
+let loggedLines = 0;
+setLogSink(() => {
+  loggedLines += 1;
+});
+
+/**
+ * The repository and data source over a client that hands over the body text as the app's
+ * client does for the orders list (no transport, no hooks: those are timed by the load figure).
+ */
+function repositoryOverText(text: string): OrderRepository {
+  const request = { method: 'GET', url: 'https://bench.invalid/api/orders' };
+  const client = { get: async () => new HttpResponse({ statusCode: 200, data: new JsonText(text), request }) };
+  return new OrderRepository(new OrderRemoteDataSource(client as unknown as ApiClient));
+}
+
+/** The app's own client, data source and repository over a transport that answers with `text`. */
+function loadPathOverText(text: string): OrderRepository {
+  const transport: AxiosAdapter = async (config) => ({
+    data: text,
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    config,
+    request: {},
+  });
+  const client = new ApiClient({ baseUrl: 'https://bench.invalid/api', transport });
+  return new OrderRepository(new OrderRemoteDataSource(client));
+}
+
+/** The list reader this bundle holds, as a method line names it. */
+export interface ListReaderInBundle {
+  /** For the method lines, e.g. "the Android reader: one JSON.parse, then decode". */
+  description: string;
+  /** Whether it hands the list over in slices; checked against the bundled reader. */
+  slices: boolean;
+  /** Put after the size in the figures' names ("" or "_sliced"). */
+  suffix: string;
+}
+
+/** Fails unless the bundle's list reader is the one the figures will be named after. */
+async function checkBundledReader(reader: ListReaderInBundle): Promise<void> {
+  const body = JSON.stringify(makeOrdersPayload(2000));
+  const read = await readJsonWithList(body, 'data', () => {});
+  if (read.listSliced !== reader.slices) throw new Error(`the bundle's list reader is not ${reader.description}`);
+}
+
+async function measure(count: number, label: string, reader: ListReaderInBundle): Promise<void> {
+  const text = JSON.stringify(makeOrdersPayload(count));
+  const decoding = repositoryOverText(text);
+  const loading = loadPathOverText(text);
+  if ((await decoding.getOrders()).length !== count) throw new Error('decoding lost orders');
+
+  const parse = await sampleMs(() => {
+    sink.value += (JSON.parse(text) as { data: unknown[] }).data.length;
+  }, counts);
+  const decode = await sampleMs(async () => {
+    sink.value += (await decoding.getOrders()).length;
+  }, counts);
+  const decodeWithLogs = await sampleMs(async () => {
+    const orders = await decoding.getOrders();
+    for (const order of orders) sink.value += order.statusLogs.length;
+  }, counts);
+  loggedLines = 0;
+  const load = await sampleMs(async () => {
+    const viewModel = new OrdersListViewModel({ orderRepository: () => loading });
+    await viewModel.loadOrders();
+    const { state } = viewModel;
+    if (state.orders.length !== count || state.isLoading || state.errorMessage !== null) throw new Error('the load failed');
+    sink.value += state.orders.length;
+  }, counts);
+  if (loggedLines !== 0) throw new Error('the release load path wrote log lines');
+
+  const parseMs = median(parse);
+  const name = `${label}${reader.suffix}`;
+  const base = `median of ${counts.samples} samples (${counts.warmups} warm-ups), each kind in its own block, a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
+  printFigure(
+    `decode_orders_${name}_ratio`,
+    median(decode) / parseMs,
+    `body text to records through OrderRepository.getOrders and OrderRemoteDataSource with ${reader.description} (status histories left lazy) / one JSON.parse of the same text; ${base}`,
+  );
+  printFigure(
+    `decode_orders_${name}_with_logs_ratio`,
+    median(decodeWithLogs) / parseMs,
+    `the same road, then every order's statusLogs read / one JSON.parse of the same text; ${base}`,
+  );
+  printFigure(
+    `load_orders_${label}_release${reader.suffix}_ratio`,
+    median(load) / parseMs,
+    `release build (__DEV__ false, no request log): body text through ApiClient (its hooks included), OrderRemoteDataSource with ${reader.description}, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
+  );
+  printFigure(`json_parse_orders_${name}_ms`, parseMs, `one JSON.parse of the whole body, the denominator above; ${base}`);
+}
+
+/** Prints the figures at 10,000 and 50,000 orders for the bundle's list reader. */
+export async function measureOrderReading(reader: ListReaderInBundle): Promise<void> {
+  await checkBundledReader(reader);
+  await measure(10_000, '10k', reader);
+  await measure(50_000, '50k', reader);
+  if (sink.value === 0) console.log('(no work measured)');
+}
