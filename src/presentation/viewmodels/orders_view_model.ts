@@ -22,13 +22,20 @@ const groupCodes: Readonly<Record<OrderStatusGroup, number>> = { active: 1, pend
  */
 const separator = '\u0000';
 
-/** The texts a search looks in, in the order they are tested; absent ones are left out. */
-function searchedTexts(order: OrderModel): string[] {
-  const texts = [String(order.id), order.pickupPlaceName, order.dropPlaceName, order.partnerName];
-  if (order.notes !== null) texts.push(order.notes);
-  if (order.deliveryBoy !== null) texts.push(order.deliveryBoy.name);
-  return texts;
+/** Adds the texts a search looks in, in the order they are tested; absent ones are left out. */
+function pushSearchedTexts(order: OrderModel, parts: string[]): void {
+  parts.push(String(order.id), order.pickupPlaceName, order.dropPlaceName, order.partnerName);
+  if (order.notes !== null) parts.push(order.notes);
+  if (order.deliveryBoy !== null) parts.push(order.deliveryBoy.name);
 }
+
+function searchedTexts(order: OrderModel): string[] {
+  const parts: string[] = [];
+  pushSearchedTexts(order, parts);
+  return parts;
+}
+
+const nonAscii = /[^\u0000-\u007f]/;
 
 /** Orders prepared per slice while a list loads: small enough for a frame on a slow phone. */
 const ordersPerSlice = 2000;
@@ -74,26 +81,42 @@ class OrdersIndex {
   /** Prepares the next `count` orders' groups and texts. */
   prepareSome(count: number): void {
     const orders = this.newestFirst;
-    const end = Math.min(orders.length, this._prepared + count);
-    if (end === this._prepared) return;
-    const texts = new Array<string>(end - this._prepared);
-    for (let i = this._prepared; i < end; i++) {
+    const start = this._prepared;
+    const end = Math.min(orders.length, start + count);
+    if (end === start) return;
+    const parts: string[] = [];
+    for (let i = start; i < end; i++) {
       const order = orders[i];
       const group = statusGroupOf(order.status);
       this._groups[i] = group === null ? anyGroup : groupCodes[group];
-      // Lower-cased per order, as lower-casing may change a text's length. The full Unicode
-      // mapping reads the separator as no letter, so each part comes out as it would alone (a
-      // final sigma stays final).
-      const text = searchedTexts(order).join(separator).toLowerCase();
-      texts[i - this._prepared] = text;
-      this._starts[i + 1] = this._starts[i] + text.length + separator.length;
+      const first = parts.length;
+      pushSearchedTexts(order, parts);
+      let length = parts.length - first - 1;
+      for (let k = first; k < parts.length; k++) length += parts[k].length;
+      this._starts[i + 1] = this._starts[i] + length + separator.length;
     }
-    this._slices.push(texts.join(separator));
+    // The usual list is plain ASCII, whose lower case has the same length: the slice is lower-cased
+    // whole, with no text per order. Anything else is lower-cased order by order, as lower-casing
+    // may change a text's length. The full Unicode mapping reads the separator as no letter, so each
+    // part comes out as it would alone (a final sigma stays final).
+    const joined = parts.join(separator);
+    this._slices.push(nonAscii.test(joined) ? this._lowerEach(start, end) : joined.toLowerCase());
     this._prepared = end;
     if (this.isPrepared) {
       this._text = this._slices.join(separator);
       this._slices = [];
     }
+  }
+
+  /** The slice's text lower-cased order by order, with the starts that lower-casing gives. */
+  private _lowerEach(start: number, end: number): string {
+    const texts = new Array<string>(end - start);
+    for (let i = start; i < end; i++) {
+      const text = searchedTexts(this.newestFirst[i]).join(separator).toLowerCase();
+      texts[i - start] = text;
+      this._starts[i + 1] = this._starts[i] + text.length + separator.length;
+    }
+    return texts.join(separator);
   }
 
   /** The orders in the group (null for all) whose texts contain the lower-cased query, newest first. */
