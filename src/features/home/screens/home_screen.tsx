@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
+import { preloadLaterScreens } from '../../later_screens';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
 
@@ -52,6 +53,8 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   useForegroundRefresh(() => void homeViewModel.loadDashboard());
+  // The screens the dashboard leads to come in while it is idle (on the web they are a chunk of their own).
+  useEffect(preloadLaterScreens, []);
 
   const onRefresh = async (): Promise<void> => {
     setRefreshing(true);
