@@ -7,11 +7,10 @@ describe('evaluationOrder', () => {
     ['a chain runs leaf first', graph([[1, [2]], [2, [3]], [3, []]]), [3, 2, 1]],
     ['a shared import runs once, before both', graph([[1, [2, 3]], [2, [4]], [3, [4]], [4, []]]), [4, 2, 3, 1]],
     ['imports from outside the chunk are taken as loaded', graph([[1, [90, 2]], [2, [91]]]), [2, 1]],
-    // 2 and 3 import each other: only Metro's own require gives their bodies the order they expect,
-    // so they and everything that leads to them are left to the chunk's import.
-    ['a cycle and what leads to it are left out', graph([[1, [2, 4]], [2, [3]], [3, [2]], [4, []]]), [4]],
-    ['a module importing itself is left out', graph([[1, [1]], [2, []]]), [2]],
-    ['modules beside a cycle still run', graph([[5, [6]], [6, []], [1, [2]], [2, [1]]]), [6, 5]],
+    // 2 and 3 import each other: 2 is reached first, so requiring 2 runs both as Metro would.
+    ['a cycle is entered where the import order first reaches it', graph([[1, [2, 4]], [2, [3]], [3, [5, 2]], [4, []], [5, []]]), [5, 2, 4, 1]],
+    ['a cycle of three is required once, at the module reached first', graph([[1, [3]], [2, [3]], [3, [4]], [4, [2]]]), [3, 1]],
+    ['a module importing itself runs once', graph([[1, [1]], [2, []]]), [1, 2]],
   ])('%s', (_name, modules, expected) => {
     expect(evaluationOrder(modules)).toEqual(expected);
   });

@@ -20,34 +20,42 @@ type DependencyMap = ArrayLike<unknown> | Record<string, unknown>;
 const SLICE_MS = 8;
 
 /**
- * The order to run a chunk's modules in: each after the modules it imports, as Metro would reach
- * them. A module on an import cycle, or one that leads to a cycle, is left out: its body must run
- * in the order Metro's own require gives, which the chunk's import does.
+ * The modules to require, in order, for a chunk whose first module is the one its import asks for:
+ * each after the modules it imports, as Metro would reach them. Modules that import each other
+ * (directly or round a cycle) are required once, through the one of them Metro would reach first,
+ * so their bodies run in the order Metro's own require gives them.
  */
 export function evaluationOrder(modules: ReadonlyMap<ModuleId, readonly ModuleId[]>): ModuleId[] {
-  const open = new Set<ModuleId>();
-  const done = new Set<ModuleId>();
-  const onCycle = new Set<ModuleId>();
-  const left = new Set<ModuleId>();
+  // Tarjan's strongly connected components, visited in import order: a component is complete
+  // (and pushed) after everything it imports, and its first-visited module is where Metro enters it.
+  const index = new Map<ModuleId, number>();
+  const lowest = new Map<ModuleId, number>();
   const stack: ModuleId[] = [];
+  const onStack = new Set<ModuleId>();
   const order: ModuleId[] = [];
   const visit = (id: ModuleId): void => {
-    open.add(id);
+    index.set(id, index.size);
+    lowest.set(id, index.get(id)!);
     stack.push(id);
+    onStack.add(id);
     for (const dep of modules.get(id) ?? []) {
       if (!modules.has(dep)) continue;
-      if (open.has(dep)) {
-        for (let i = stack.length - 1; stack[i] !== dep; i--) onCycle.add(stack[i]!);
-        onCycle.add(dep);
-      } else if (!done.has(dep)) visit(dep);
+      if (!index.has(dep)) {
+        visit(dep);
+        lowest.set(id, Math.min(lowest.get(id)!, lowest.get(dep)!));
+      } else if (onStack.has(dep)) {
+        lowest.set(id, Math.min(lowest.get(id)!, index.get(dep)!));
+      }
     }
-    stack.pop();
-    open.delete(id);
-    done.add(id);
-    if (onCycle.has(id) || (modules.get(id) ?? []).some((dep) => left.has(dep) || open.has(dep))) left.add(id);
-    else order.push(id);
+    if (lowest.get(id) !== index.get(id)) return;
+    let member: ModuleId;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+    } while (member !== id);
+    order.push(id);
   };
-  for (const id of modules.keys()) if (!done.has(id)) visit(id);
+  for (const id of modules.keys()) if (!index.has(id)) visit(id);
   return order;
 }
 
