@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RouteParams } from '../../../core/constants/routes';
 import { useMessageBarClearance } from '../../../core/navigation/message_bar';
+import { nextTask } from '../../../core/utils/next_task';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';
@@ -106,7 +107,8 @@ export function HomeScreen() {
           <SectionLabel text="RECENT ORDERS" />
           <Button
             compact
-            onPress={() => navigation.push('/orders')}
+            // The list renders in a task after the tap's own, so the press is drawn before it.
+            onPress={() => void nextTask().then(() => navigation.push('/orders'))}
             testID="home.view_all_button"
             contentStyle={touchTarget.content}
             textColor={theme.app.ink.primary}
