@@ -57,18 +57,23 @@ describe('the streamed fetch transport', () => {
   const orders = JSON.stringify([{ id: 1, note: 'Café – 出前 🚚' }, { id: 2, note: 'ok' }]);
   const byteOffsetOf = (part: string): number => encoder.encode(orders.slice(0, orders.indexOf(part))).length;
 
+  // Three-byte characters throughout: the parts a large chunk is decoded in split characters.
+  const big = JSON.stringify(['出'.repeat(1_200_000)]);
+
   it.each([
-    ['in one chunk', cut(orders, [])],
-    ['a two-byte character split between chunks', cut(orders, [byteOffsetOf('é') + 1])],
-    ['a three-byte character split over three chunks', cut(orders, [byteOffsetOf('出') + 1, byteOffsetOf('出') + 2])],
-    ['a four-byte character split over three chunks', cut(orders, [byteOffsetOf('🚚') + 1, byteOffsetOf('🚚') + 3])],
-    ['one byte a chunk', cut(orders, Array.from({ length: encoder.encode(orders).length - 1 }, (_, i) => i + 1))],
-  ])('hands over the same text as the body read whole: %s', async (_name, chunks) => {
+    ['in one chunk', orders, cut(orders, [])],
+    ['a two-byte character split between chunks', orders, cut(orders, [byteOffsetOf('é') + 1])],
+    ['a three-byte character split over three chunks', orders, cut(orders, [byteOffsetOf('出') + 1, byteOffsetOf('出') + 2])],
+    ['a four-byte character split over three chunks', orders, cut(orders, [byteOffsetOf('🚚') + 1, byteOffsetOf('🚚') + 3])],
+    ['one byte a chunk', orders, cut(orders, Array.from({ length: encoder.encode(orders).length - 1 }, (_, i) => i + 1))],
+    ['one chunk of megabytes', big, cut(big, [])],
+    ['megabytes in two chunks, split inside a character', big, cut(big, [1_000_000])],
+  ])('hands over the same text as the body read whole: %s', async (_name, text, chunks) => {
     const { client } = clientAnswering(() => new Response(streamOf(chunks), { status: 200, headers: jsonHeaders }));
     const response = await client.get('/orders', { jsonBodyAsText: true });
     expect(response.data).toBeInstanceOf(JsonText);
-    expect((response.data as JsonText).text).toBe(orders);
-    expect(JSON.parse((response.data as JsonText).text)).toEqual(JSON.parse(orders));
+    // Compared as one boolean: a diff of megabytes helps nobody.
+    expect((response.data as JsonText).text === text).toBe(true);
   });
 
   it('sends the method, address, headers and body the client built', async () => {

@@ -14,8 +14,10 @@ import type { HttpTransportApi } from './types';
 // as it streams in, decoding each chunk as it comes, with a task between slices of that work; the
 // client gets the same text, statuses and failures as from the XMLHttpRequest adapter.
 
-/** Wall time of one slice of reading; one chunk's decoding still runs whole. */
+/** Wall time of one slice of reading. */
 const READ_SLICE_MS = 8;
+/** Bytes decoded at a time: the browser may hand over a fast body in chunks of megabytes. */
+const DECODE_BYTES = 128 * 1024;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -47,10 +49,12 @@ export function streamedFetchTransport({
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      parts.push(decoder.decode(value, { stream: true }));
-      if (now() - sliceStart >= sliceMs) {
-        await nextTask();
-        sliceStart = now();
+      for (let start = 0; start < value.length; start += DECODE_BYTES) {
+        parts.push(decoder.decode(value.subarray(start, start + DECODE_BYTES), { stream: true }));
+        if (now() - sliceStart >= sliceMs) {
+          await nextTask();
+          sliceStart = now();
+        }
       }
     }
     parts.push(decoder.decode());

@@ -91,17 +91,21 @@ export function OrdersListScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
-      <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
-      <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
-      {contentShown ? <OrdersContent viewModel={viewModel} searching={fieldHasText} onOpenOrder={openOrder} /> : null}
+      {contentShown ? (
+        <>
+          <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
+          <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
+          <OrdersContent viewModel={viewModel} searching={fieldHasText} onOpenOrder={openOrder} />
+        </>
+      ) : null}
     </View>
   );
 }
 
 /**
- * False for the screen's first render, then true in a render React may split between frames:
- * the tap that opens the screen draws the bar and the field at once, and the pills and the list
- * follow without holding up the page.
+ * False for the screen's first render, then true in a render React may split between frames.
+ * Opening the screen renders the navigation and the screen's background alone (a render React
+ * cannot split); the bar, the field, the pills and the list follow without holding up the page.
  */
 function useShownAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
