@@ -31,7 +31,8 @@ module.exports = {
       ...android,
       displayName: 'Web fetch',
       testMatch: ['<rootDir>/src/data/{network,datasources}/**/*.test.ts'],
-      setupFiles: [...android.setupFiles, '<rootDir>/src/test/jest_setup_web_fetch.ts'],
+      // Requests that change data go over XMLHttpRequest there, as in the browser.
+      setupFiles: [...android.setupFiles, '<rootDir>/src/test/jest_setup_xhr.ts', '<rootDir>/src/test/jest_setup_web_fetch.ts'],
     },
   ],
   testTimeout: 20000,

@@ -76,17 +76,32 @@ describe('the streamed fetch transport', () => {
     expect((response.data as JsonText).text === text).toBe(true);
   });
 
-  it('sends the method, address, headers and body the client built', async () => {
-    const { client, seen } = clientAnswering(() => new Response('{"ok":true}', { status: 201, headers: jsonHeaders }));
+  it('sends a read with the address, query and headers the client built', async () => {
+    const { client, seen } = clientAnswering(() => new Response('{"ok":true}', { status: 200, headers: jsonHeaders }));
     client.setToken('token-1');
-    const response = await client.post('/orders', { data: { weight: 2 } });
-    expect(response.statusCode).toBe(201);
+    const response = await client.get('/orders', { query: { q: 'a b' } });
+    expect(response.statusCode).toBe(200);
     expect(response.data).toEqual({ ok: true });
     const { url, init } = seen[0]!;
-    expect(url).toBe(`${baseUrl}/orders`);
-    expect(init.method).toBe('POST');
-    expect(init.body).toBe('{"weight":2}');
-    expect(init.headers).toMatchObject({ Authorization: 'Bearer token-1', 'Content-Type': 'application/json' });
+    expect(url).toBe(`${baseUrl}/orders?q=a%20b`);
+    expect(init.method).toBe('GET');
+    expect(init.headers).toMatchObject({ Authorization: 'Bearer token-1', Accept: 'application/json' });
+  });
+
+  it('leaves a request that changes data to the XMLHttpRequest adapter', async () => {
+    const fetch = jest.fn(async () => new Response('{}', { status: 200, headers: jsonHeaders }));
+    const sentElsewhere: string[] = [];
+    const transport = streamedFetchTransport({
+      fetch,
+      otherRequests: async (config) => {
+        sentElsewhere.push(`${String(config.method).toUpperCase()} ${config.url} ${String(config.data)}`);
+        return { data: '{"id":7}', status: 201, statusText: 'Created', headers: { 'content-type': 'application/json' }, config };
+      },
+    });
+    const client = new ApiClient({ baseUrl, transport });
+    expect((await client.post('/orders', { data: { weight: 2 } })).data).toEqual({ id: 7 });
+    expect(sentElsewhere).toEqual(['POST /orders {"weight":2}']);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('reads a long body a slice at a time, with a task between slices', async () => {

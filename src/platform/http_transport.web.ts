@@ -21,10 +21,14 @@ const DECODE_BYTES = 128 * 1024;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** What the streamed reading handles; anything else (uploads, binary bodies, progress) goes to axios' own adapter. */
-function isPlainTextRequest(config: InternalAxiosRequestConfig): boolean {
+/**
+ * What the streamed reading handles: reads, whose answers can be large. Anything else (a request
+ * that changes data, a binary body, progress) goes to axios' own XMLHttpRequest adapter.
+ */
+function isPlainRead(config: InternalAxiosRequestConfig): boolean {
   const { responseType, data } = config;
   return (
+    (config.method ?? 'get').toLowerCase() === 'get' &&
     (responseType === undefined || responseType === 'text' || responseType === 'json') &&
     (data === undefined || data === null || typeof data === 'string') &&
     config.onDownloadProgress === undefined &&
@@ -38,7 +42,15 @@ export function streamedFetchTransport({
   nextTask = defaultNextTask,
   now = () => performance.now(),
   sliceMs = READ_SLICE_MS,
-}: { fetch?: Fetch; nextTask?: NextTask; now?: () => number; sliceMs?: number } = {}): AxiosAdapter {
+  otherRequests = (config) => axios.getAdapter('xhr')(config),
+}: {
+  fetch?: Fetch;
+  nextTask?: NextTask;
+  now?: () => number;
+  sliceMs?: number;
+  /** Sends what is not a plain read. */
+  otherRequests?: AxiosAdapter;
+} = {}): AxiosAdapter {
   const readText = async (body: ReadableStream<Uint8Array> | null): Promise<string> => {
     if (body === null) return '';
     const reader = body.getReader();
@@ -131,7 +143,7 @@ export function streamedFetchTransport({
     }
   };
 
-  return (config) => (isPlainTextRequest(config) ? send(config) : axios.getAdapter('xhr')(config));
+  return (config) => (isPlainRead(config) ? send(config) : otherRequests(config));
 }
 
 export const httpTransport = streamedFetchTransport() satisfies HttpTransportApi;
