@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
@@ -107,8 +107,8 @@ export function HomeScreen() {
           <SectionLabel text="RECENT ORDERS" />
           <Button
             compact
-            // The list renders in a task after the tap's own, so the press is drawn before it.
-            onPress={() => void nextTask().then(() => navigation.push('/orders'))}
+            // In the browser the list renders in a task after the tap's own, so the press is drawn before it.
+            onPress={() => (Platform.OS === 'web' ? void nextTask().then(() => navigation.push('/orders')) : navigation.push('/orders'))}
             testID="home.view_all_button"
             contentStyle={touchTarget.content}
             textColor={theme.app.ink.primary}
