@@ -26,6 +26,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/data/{network,datasources,repositories}/**/*.test.ts'],
       setupFiles: [...android.setupFiles, '<rootDir>/src/test/jest_setup_xhr.ts'],
     },
+    // And on the web build's streamed fetch transport, over the fetch msw intercepts.
+    {
+      ...android,
+      displayName: 'Web fetch',
+      testMatch: ['<rootDir>/src/data/{network,datasources}/**/*.test.ts'],
+      // Requests that change data go over XMLHttpRequest there, as in the browser.
+      setupFiles: [...android.setupFiles, '<rootDir>/src/test/jest_setup_xhr.ts', '<rootDir>/src/test/jest_setup_web_fetch.ts'],
+    },
   ],
   testTimeout: 20000,
 };

@@ -28,7 +28,8 @@ export async function openOrderDetails(page, orderId) {
 
 /**
  * Counts, in the page, every GET of the order (`window.__orderRequests`) at the moment it is sent,
- * and the requests of any kind still open (`window.__requestsOpen`). Must run before the app loads.
+ * through XMLHttpRequest or fetch, and the requests of any kind still open (`window.__requestsOpen`).
+ * Must run before the app loads.
  */
 export async function countOrderRequests(page, orderId) {
   await page.addInitScript((orderPath) => {
@@ -44,6 +45,51 @@ export async function countOrderRequests(page, orderId) {
       window.__requestsOpen += 1;
       this.addEventListener('loadend', () => (window.__requestsOpen -= 1), { once: true });
       return send.apply(this, args);
+    };
+    // The web build reads bodies through fetch: a request is open until its body is read to the
+    // end (or fails, or is cancelled), as an XMLHttpRequest is until its loadend.
+    const nativeFetch = window.fetch;
+    window.fetch = async function (input, init) {
+      const method = String(init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      const url = input instanceof Request ? input.url : String(input);
+      if (method === 'GET' && new URL(url, location.href).pathname === orderPath) window.__orderRequests += 1;
+      window.__requestsOpen += 1;
+      let open = true;
+      const close = () => {
+        if (open) window.__requestsOpen -= 1;
+        open = false;
+      };
+      let response;
+      try {
+        response = await nativeFetch.call(this, input, init);
+      } catch (error) {
+        close();
+        throw error;
+      }
+      if (response.body === null || [101, 204, 205, 304].includes(response.status)) {
+        close();
+        return response;
+      }
+      const reader = response.body.getReader();
+      const body = new ReadableStream({
+        async pull(controller) {
+          try {
+            const { done, value } = await reader.read();
+            if (done) {
+              close();
+              controller.close();
+            } else controller.enqueue(value);
+          } catch (error) {
+            close();
+            controller.error(error);
+          }
+        },
+        cancel(reason) {
+          close();
+          return reader.cancel(reason);
+        },
+      });
+      return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
     };
   }, `/api/orders/${orderId}`);
 }

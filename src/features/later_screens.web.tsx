@@ -1,9 +1,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { evaluateChunksInSlices } from '../platform/chunk_evaluation.web';
 
 // On the web the screens past the dashboard (with the animation library and the slider they use)
-// arrive in one chunk when the first of them opens, so sign-in and the dashboard start sooner.
+// arrive in one chunk, so sign-in and the dashboard start sooner. The dashboard asks for it once
+// it is idle (preloadLaterScreens), and its modules run in slices between frames: opening a
+// screen then neither waits for the chunk nor runs it in one long task.
+evaluateChunksInSlices();
+
 type Chunk = typeof import('./later_screens_chunk');
 
 let pending: Promise<Chunk> | null = null;
@@ -17,6 +22,14 @@ const loadChunk = (): Promise<Chunk> =>
       throw error;
     },
   ));
+
+/** Loads the screens' chunk when the page is next idle; the first screen opened then finds it in. */
+export function preloadLaterScreens(): void {
+  if (pending !== null) return;
+  const load = (): void => void loadChunk().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2_000 });
+  else setTimeout(load, 0);
+}
 
 function deferred(name: keyof Chunk): ComponentType {
   // Plain state rather than React.lazy: the screen shows a spinner until the chunk is in, then

@@ -1,5 +1,6 @@
 /** Contracts of the native services; each has a native and a web implementation. */
 
+import type { AxiosAdapter } from 'axios';
 import type { ListSlicesResult } from '../data/network/json_list_slices';
 
 export interface KeyValueStoreApi {
@@ -178,3 +179,6 @@ export interface JsonListReaderApi {
    */
   readJsonWithList(text: string, key: string, onSlice: (elements: unknown[]) => void): Promise<ListSlicesResult>;
 }
+
+/** The axios adapter the API client sends through; undefined for axios' own choice. */
+export type HttpTransportApi = AxiosAdapter | undefined;

@@ -1,6 +1,7 @@
-import axios from 'axios';
+import axios, { type AxiosAdapter } from 'axios';
 import { setupServer } from 'msw/node';
 import { ApiClient } from '../data/network/api_client';
+import { streamedFetchTransport } from '../platform/http_transport.web';
 
 /** Where tests' fake backend answers; the app's client in Jest uses the same base. */
 export const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080/api';
@@ -10,9 +11,13 @@ export const fakeServer = setupServer();
 
 /**
  * The axios adapter the client tests run on: XMLHttpRequest where the test run provides one (the
- * client tests' XHR run, as on Android), else Node's own HTTP stack. msw intercepts both.
+ * client tests' XHR run, as on Android), the web build's streamed fetch in the client tests' web
+ * run, else Node's own HTTP stack. msw intercepts all three.
  */
-export const testTransport: 'xhr' | 'http' = typeof XMLHttpRequest === 'undefined' ? 'http' : 'xhr';
+export const testTransportName: 'xhr' | 'http' | 'streamed fetch' =
+  process.env.TEST_HTTP_TRANSPORT === 'streamed fetch' ? 'streamed fetch' : typeof XMLHttpRequest === 'undefined' ? 'http' : 'xhr';
+export const testTransport: AxiosAdapter | 'xhr' | 'http' =
+  testTransportName === 'streamed fetch' ? streamedFetchTransport() : testTransportName;
 axios.defaults.adapter = testTransport;
 
 export function startFakeServer(): typeof fakeServer {

@@ -1,5 +1,5 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { apiBase, newTestClient, startFakeServer, testTransport } from '../../test/fake_server';
+import { apiBase, newTestClient, startFakeServer, testTransportName } from '../../test/fake_server';
 import { JsonDouble, type ApiClient } from './api_client';
 
 const server = startFakeServer();
@@ -32,7 +32,7 @@ const kinds: { kind: string; send: (client: ApiClient) => Promise<unknown>; meth
   { kind: 'DELETE', send: (c) => c.delete('/orders/3'), method: 'DELETE', url: '/orders/3', body: '' },
 ];
 
-describe(`every request on axios' ${testTransport} adapter carries the JSON headers`, () => {
+describe(`every request on the ${testTransportName} adapter carries the JSON headers`, () => {
   it.each(kinds)('$kind', async ({ send, method, url, body }) => {
     const seen: Seen[] = [];
     server.use(

@@ -5,6 +5,7 @@ import { SessionStorage } from '../../data/local/session_storage';
 import { ApiClient } from '../../data/network/api_client';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { OrderRepository } from '../../data/repositories/order_repository';
+import { httpTransport } from '../../platform/http_transport';
 import { AuthViewModel } from '../viewmodels/auth_view_model';
 import { HomeViewModel } from '../viewmodels/home_view_model';
 import { NearbyDriversViewModel } from '../viewmodels/nearby_drivers_view_model';
@@ -146,7 +147,7 @@ export class ProviderContainer {
   }
 }
 
-export const apiClientProvider = provider('apiClientProvider', () => new ApiClient());
+export const apiClientProvider = provider('apiClientProvider', () => new ApiClient({ transport: httpTransport }));
 
 export const sessionStorageProvider = provider('sessionStorageProvider', () => new SessionStorage());
 

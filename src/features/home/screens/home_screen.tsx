@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RouteParams } from '../../../core/constants/routes';
 import { useMessageBarClearance } from '../../../core/navigation/message_bar';
+import { nextTask } from '../../../core/utils/next_task';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';
@@ -20,6 +21,7 @@ import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
+import { preloadLaterScreens } from '../../later_screens';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
 
@@ -52,6 +54,8 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   useForegroundRefresh(() => void homeViewModel.loadDashboard());
+  // The screens the dashboard leads to come in while it is idle (on the web they are a chunk of their own).
+  useEffect(preloadLaterScreens, []);
 
   const onRefresh = async (): Promise<void> => {
     setRefreshing(true);
@@ -103,7 +107,8 @@ export function HomeScreen() {
           <SectionLabel text="RECENT ORDERS" />
           <Button
             compact
-            onPress={() => navigation.push('/orders')}
+            // In the browser the list renders in a task after the tap's own, so the press is drawn before it.
+            onPress={() => (Platform.OS === 'web' ? void nextTask().then(() => navigation.push('/orders')) : navigation.push('/orders'))}
             testID="home.view_all_button"
             contentStyle={touchTarget.content}
             textColor={theme.app.ink.primary}

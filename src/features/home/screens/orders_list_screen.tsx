@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
@@ -87,14 +87,30 @@ export function OrdersListScreen() {
   );
 
   const onRefresh = useCallback(() => void viewModel.loadOrders(), [viewModel]);
+  const contentShown = useShownAfterFirstFrame();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
-      <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
-      <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
-      <OrdersContent viewModel={viewModel} searching={fieldHasText} onOpenOrder={openOrder} />
+      {contentShown ? (
+        <>
+          <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
+          <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
+          <OrdersContent viewModel={viewModel} searching={fieldHasText} onOpenOrder={openOrder} />
+        </>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * False for the screen's first render, then true in a render React may split between frames.
+ * Opening the screen renders the navigation and the screen's background alone (a render React
+ * cannot split); the bar, the field, the pills and the list follow without holding up the page.
+ */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown;
 }
 
 const OrdersAppBar = memo(function OrdersAppBar({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
