@@ -66,6 +66,9 @@ export function OrdersListScreen() {
   // a keystroke redraws the field, and the rest of the screen only what the new search changes.
   const [initialSearchText] = useState(() => viewModel.state.searchQuery);
   const [fieldHasText, setFieldHasText] = useState(initialSearchText.length > 0);
+  // The body learns of it with the search it belongs to: the first key then redraws the field
+  // alone, and the body follows in the render that a newer key may interrupt.
+  const bodySearching = useDeferredValue(fieldHasText);
   useForegroundRefresh(() => void viewModel.loadOrders());
 
   const onChangeSearch = useCallback(
@@ -95,7 +98,7 @@ export function OrdersListScreen() {
         <>
           <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
           <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
-          <OrdersContent viewModel={viewModel} searching={fieldHasText} onOpenOrder={openOrder} />
+          <OrdersContent viewModel={viewModel} searching={bodySearching} onOpenOrder={openOrder} />
         </>
       ) : null}
     </View>
