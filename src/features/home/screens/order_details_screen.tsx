@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { nearbyDriversViewModelProvider, orderDetailsViewModelProvider } from '.
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
 import { freshnessOf, OrderTracking, updatedAgoText } from '../../../presentation/viewmodels/order_tracking';
 import type { OrderDetailsViewModel } from '../../../presentation/viewmodels/orders_view_model';
+import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
 import { useStillShown } from '../../shared/use_still_shown';
 import { cancelRed, useCancelOrderConfirmation } from '../widgets/cancel_order_dialog';
 import { _formatDate } from '../widgets/order_date';
@@ -145,23 +146,7 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
   const stillShown = useStillShown();
   const isCancelling = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.isCancelling);
   const { confirmCancel, cancelDialog } = useCancelOrderConfirmation();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onPullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await viewModel.loadOrderDetails();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [viewModel]);
+  const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrderDetails(), [viewModel]));
 
   const _handleCancelOrder = async (): Promise<void> => {
     if (!(await confirmCancel())) return;
@@ -196,7 +181,7 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
         }
         testID="order_details.scroll"
       >

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
@@ -33,6 +33,7 @@ import { minTouchTarget, touchTarget } from '../../shared/touch_target';
 import { statusBadgeLook, statusLabel } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
+import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
 
 const filterPills: readonly FilterPillSpec[] = [
   { key: 'all', label: 'All', icon: 'view-grid', colorStatus: null },
@@ -161,23 +162,7 @@ const OrdersContent = memo(function OrdersContent({
   // Until a first list has arrived there is nothing to count: the pills show their labels alone.
   const countsKnown = shownState.loadedAt !== null;
 
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await viewModel.loadOrders();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [viewModel]);
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrders(), [viewModel]));
   const rowLook = useMemo(() => orderRowLook(theme), [theme]);
 
   const hasOrders = orders.length > 0;
