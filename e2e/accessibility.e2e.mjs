@@ -179,8 +179,16 @@ for (const theme of themes) {
       };
 
       const pending = first(['pending']);
+      // The first map of the session loads its chunk: the placeholder shown meanwhile is audited
+      // too, on purpose rather than whenever the chunk happens to be slow.
+      const mapChunk = holdRequests(page, (url) => /\/leaflet_map_view(\.web)?-[^/]*\.js$/.test(url.pathname));
       await openFromList(page, 'pending', pending.id);
       await page.getByTestId('order_details.cancel_button').waitFor();
+      await page.getByTestId('order_details.map.placeholder').waitFor();
+      await audit('order details (map loading)', { title: `Order #${pending.id}` });
+      await mapChunk.release((route) => route.continue());
+      await mapChunk.stop();
+      await page.locator('[data-testid="order_details.map"] .leaflet-container').waitFor();
       await assertZoomButtonsClear(page, 'order_details');
       await assertLegend(page, 'order_details.map_legend', ['Pickup', 'Drop-off', 'Delivery partner']);
       await audit('order details (pending)', { title: `Order #${pending.id}` });

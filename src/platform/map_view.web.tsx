@@ -1,4 +1,5 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
+import { useTheme } from 'react-native-paper';
 import type { AppMapViewProps } from './types';
 
 // Leaflet and its adapter load in a chunk of their own the first time a map is shown: sign-in
@@ -19,8 +20,14 @@ const placeholder: CSSProperties = {
 };
 
 export function AppMapView(props: AppMapViewProps) {
+  // The page's default text colour is black, which a dark theme would hide.
+  const { colors } = useTheme();
   const fallback = (
-    <div style={placeholder} data-testid={props.testID ? `${props.testID}.placeholder` : undefined} role="status">
+    <div
+      style={{ ...placeholder, color: colors.onSurfaceVariant }}
+      data-testid={props.testID ? `${props.testID}.placeholder` : undefined}
+      role="status"
+    >
       <span>Loading map…</span>
     </div>
   );
