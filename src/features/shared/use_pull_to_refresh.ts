@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useMountedRef } from './use_mounted_ref';
 
 /**
  * A screen's pull-to-refresh: `refreshing` while `load` runs, whatever its outcome (the load
@@ -8,18 +9,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  */
 export function usePullToRefresh(load: () => Promise<unknown>): { refreshing: boolean; onRefresh: () => void } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void load().finally(() => {
-      if (mounted.current) setRefreshing(false);
+      if (mountedRef.current) setRefreshing(false);
     });
-  }, [load]);
+  }, [load, mountedRef]);
   return { refreshing, onRefresh };
 }

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useMountedRef } from './use_mounted_ref';
 
 /**
  * For work that resumes after a wait: answers whether the calling screen is still mounted and
@@ -8,12 +9,6 @@ import { useCallback, useEffect, useRef } from 'react';
  */
 export function useStillShown(): () => boolean {
   const navigation = useNavigation();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
+  const mountedRef = useMountedRef();
+  return useCallback(() => mountedRef.current && navigation.isFocused(), [mountedRef, navigation]);
 }

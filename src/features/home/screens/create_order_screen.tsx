@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { CustomTextField } from '../../auth/widgets/custom_text_field';
 import { Form, useFormHandle, type FieldValidator } from '../../auth/widgets/form';
 import { normalizeLatLng } from '../../shared/map_positions';
 import { useStillShown } from '../../shared/use_still_shown';
+import { useMountedRef } from '../../shared/use_mounted_ref';
 import { formatCoordinate, useLocationPicker } from '../widgets/location_picker';
 
 // A plain decimal, optionally signed, with an optional exponent. Stricter than Number(), which
@@ -88,13 +89,7 @@ export function CreateOrderScreen() {
   const [_isSubmitting, setIsSubmitting] = useState(false);
 
   // Mounted, whether or not on top: a covered screen still gets its form back after a request.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const _pickLocation = async (isPickup: boolean): Promise<void> => {
     const [latText, lngText, setLat, setLng] = isPickup
@@ -139,7 +134,7 @@ export function CreateOrderScreen() {
         dropLng: parseCoordinate(_dropLng) as number,
       });
       await container.read(homeViewModelProvider).loadDashboard();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       // The confirmation belongs on this screen's way out, not on a screen opened over it meanwhile.
       if (isShown()) {
         showMessageBar({ message: 'Order created successfully!', icon: 'check-circle', tone: 'success', forNextScreen: true });
@@ -156,7 +151,7 @@ export function CreateOrderScreen() {
         });
       }
     } finally {
-      if (!closed && mounted.current) setIsSubmitting(false);
+      if (!closed && mountedRef.current) setIsSubmitting(false);
     }
   };
 
