@@ -1,5 +1,5 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient, JsonText, RequestFailure } from '../data/network/api_client';
+import { ApiClient, JsonText, RequestFailure, TextPieces } from '../data/network/api_client';
 import { streamedFetchTransport } from './http_transport.web';
 
 const baseUrl = 'http://api.test/api';
@@ -74,6 +74,16 @@ describe('the streamed fetch transport', () => {
     expect(response.data).toBeInstanceOf(JsonText);
     // Compared as one boolean: a diff of megabytes helps nobody.
     expect((response.data as JsonText).text === text).toBe(true);
+  });
+
+  it('hands a body that came in chunks over in its pieces, not joined into one text', async () => {
+    const chunks = cut(orders, [10, 20, 30]);
+    const { client } = clientAnswering(() => new Response(streamOf(chunks), { status: 200, headers: jsonHeaders }));
+    const body = (await client.get('/orders', { jsonBodyAsText: true })).data as JsonText;
+    expect(body.source).toBeInstanceOf(TextPieces);
+    const pieces = body.textOrPieces as string[];
+    expect(pieces.length).toBeGreaterThanOrEqual(chunks.length);
+    expect(pieces.join('')).toBe(orders);
   });
 
   it('sends a read with the address, query and headers the client built', async () => {

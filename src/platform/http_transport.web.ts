@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { nextTask as defaultNextTask, type NextTask } from '../core/utils/next_task';
+import { TextPieces } from '../data/network/http_types';
 import type { HttpTransportApi } from './types';
 
 // In the browser axios' XMLHttpRequest adapter reads a body as one `responseText`: for the orders
@@ -51,8 +52,10 @@ export function streamedFetchTransport({
   /** Sends what is not a plain read. */
   otherRequests?: AxiosAdapter;
 } = {}): AxiosAdapter {
-  const readText = async (body: ReadableStream<Uint8Array> | null): Promise<string> => {
-    if (body === null) return '';
+  // The pieces as decoded: a body of megabytes joined into one text is one long copy, left to
+  // whoever reads it whole.
+  const readText = async (body: ReadableStream<Uint8Array> | null): Promise<TextPieces> => {
+    if (body === null) return new TextPieces([]);
     const reader = body.getReader();
     // One decoder for the whole body: a character split across two chunks is decoded whole.
     const decoder = new TextDecoder();
@@ -70,7 +73,7 @@ export function streamedFetchTransport({
       }
     }
     parts.push(decoder.decode());
-    return parts.join('');
+    return new TextPieces(parts);
   };
 
   const send = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {

@@ -7,6 +7,6 @@ import type { JsonListReaderApi } from './types';
  * waits between slices. The list stays in the parsed body, so nothing goes to `onSlice`.
  */
 export const readJsonWithList = (async (text, _key, _onSlice) => ({
-  value: JSON.parse(text) as unknown,
+  value: JSON.parse(typeof text === 'string' ? text : text.join('')) as unknown,
   listSliced: false,
 })) satisfies JsonListReaderApi['readJsonWithList'];

@@ -173,11 +173,16 @@ export interface AppActivityApi {
 
 export interface JsonListReaderApi {
   /**
-   * Parses `text` as `JSON.parse` does, throwing its SyntaxError for a body that is no JSON.
+   * Parses `text` (whole, or in the pieces it arrived in) as `JSON.parse` does, throwing its
+   * SyntaxError for a body that is no JSON.
    * The elements of the list under the top-level member `key` may go to `onSlice` in order, a
    * slice at a time (then `listSliced`); a failure of `onSlice` ends the read and is passed on.
    */
-  readJsonWithList(text: string, key: string, onSlice: (elements: unknown[]) => void): Promise<ListSlicesResult>;
+  readJsonWithList(
+    text: string | readonly string[],
+    key: string,
+    onSlice: (elements: unknown[]) => void,
+  ): Promise<ListSlicesResult>;
 }
 
 /** The axios adapter the API client sends through; undefined for axios' own choice. */

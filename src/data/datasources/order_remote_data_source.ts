@@ -87,7 +87,7 @@ export class OrderRemoteDataSource {
     };
     let read;
     try {
-      read = await readJsonWithList(body.text, 'data', onSlice);
+      read = await readJsonWithList(body.textOrPieces, 'data', onSlice);
     } catch (error) {
       throw this._apiClient.unreadableBodyFailure(response, error);
     }

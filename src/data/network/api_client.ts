@@ -10,9 +10,9 @@ import axios, {
 import { appConfig } from '../../config';
 import { isDevelopmentBuild } from '../../core/logging/debug_log';
 import { LoggingInterceptor, UnauthorizedInterceptor } from './interceptors';
-import { HttpResponse, JsonText, RequestFailure, type HttpRequestInfo, type RequestFailureKind } from './http_types';
+import { HttpResponse, JsonText, RequestFailure, TextPieces, type HttpRequestInfo, type RequestFailureKind } from './http_types';
 
-export { HttpResponse, JsonText, RequestFailure };
+export { HttpResponse, JsonText, RequestFailure, TextPieces };
 export type { HttpRequestInfo, RequestFailureKind };
 
 export type JsonObject = { [key: string]: unknown };
@@ -242,16 +242,19 @@ function unreadableBodyMessage(error: unknown): string {
 }
 
 function decodeBody(this: ClientConfig, data: unknown, headers: unknown, status?: number): unknown {
-  if (typeof data !== 'string') return data ?? null;
-  if (data.length === 0) return null;
+  // Only a body handed over as a JsonText stays in the pieces it streamed in.
+  const body = data instanceof TextPieces ? data : typeof data === 'string' ? data : null;
+  if (body === null) return data ?? null;
+  if (body.length === 0) return null;
+  const text = (): string => (typeof body === 'string' ? body : body.text);
   const contentType = String((headers as { get?: (name: string) => unknown } | undefined)?.get?.('content-type') ?? '');
-  if (!/[/+]json\b/i.test(contentType)) return data;
+  if (!/[/+]json\b/i.test(contentType)) return text();
   const asText = this.jsonBodyAsText === true && status !== undefined && status >= 200 && status <= 299;
   // A development build logs the whole body, masked, so it reads it here anyway.
-  if (asText && !isDevelopmentBuild()) return new JsonText(data);
+  if (asText && !isDevelopmentBuild()) return new JsonText(body);
   try {
-    const parsed = JSON.parse(data) as unknown;
-    return asText ? new JsonText(data) : parsed;
+    const parsed = JSON.parse(text()) as unknown;
+    return asText ? new JsonText(body) : parsed;
   } catch (error) {
     // No response is attached: a body that cannot be read counts as no answer at all.
     throw new AxiosError(unreadableBodyMessage(error), 'ERR_BAD_RESPONSE', this);

@@ -5,11 +5,45 @@ export interface HttpRequestInfo {
 }
 
 /**
+ * A body's text in the pieces the transport decoded it in, as it streamed in. Joining the pieces
+ * of a body of megabytes is one long copy, so it is done only where the text is read whole.
+ */
+export class TextPieces {
+  private _text: string | null = null;
+
+  constructor(readonly pieces: readonly string[]) {}
+
+  get length(): number {
+    let length = 0;
+    for (const piece of this.pieces) length += piece.length;
+    return length;
+  }
+
+  get text(): string {
+    return (this._text ??= this.pieces.join(''));
+  }
+}
+
+/**
  * A JSON body handed over as its text, for the caller to read itself (the orders list, read a
  * slice at a time). Only success bodies of requests that ask for it; error bodies are decoded.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  /** The text as it arrived: whole, or in the transport's pieces. */
+  readonly source: string | TextPieces;
+
+  constructor(source: string | TextPieces) {
+    this.source = source;
+  }
+
+  get text(): string {
+    return typeof this.source === 'string' ? this.source : this.source.text;
+  }
+
+  /** The text whole, or its pieces: for a reader that takes either. */
+  get textOrPieces(): string | readonly string[] {
+    return typeof this.source === 'string' ? this.source : this.source.pieces;
+  }
 }
 
 /** A completed request: status, decoded body (JSON value, text, JsonText or null) and the request it answers. */

@@ -7,10 +7,10 @@ import { parseWithListInSlices } from './json_list_slices';
 const immediately = async (): Promise<void> => {};
 
 /** What the sliced read gives: the parsed body with the list put back, or the error it threw. */
-async function readSliced(text: string, sliceChars: number): Promise<{ value: unknown } | { error: unknown }> {
+async function readSliced(source: string | string[], sliceChars: number): Promise<{ value: unknown } | { error: unknown }> {
   const slices: unknown[][] = [];
   try {
-    const result = await parseWithListInSlices(text, 'data', (elements) => slices.push(elements), {
+    const result = await parseWithListInSlices(source, 'data', (elements) => slices.push(elements), {
       sliceChars,
       nextTask: immediately,
     });
@@ -19,6 +19,19 @@ async function readSliced(text: string, sliceChars: number): Promise<{ value: un
   } catch (error) {
     return { error };
   }
+}
+
+/** The text cut at the given places (any order, repeats allowed: empty pieces too). */
+function cutInPieces(text: string, places: number[]): string[] {
+  const cuts = places.map((place) => place % (text.length + 1)).sort((a, b) => a - b);
+  const pieces: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    pieces.push(text.slice(from, cut));
+    from = cut;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
 }
 
 /** What JSON.parse gives for the same text. */
@@ -31,9 +44,9 @@ function readWhole(text: string): { value: unknown } | { error: unknown } {
 }
 
 /** The sliced read agrees with JSON.parse: the same value, or a SyntaxError where it throws one. */
-async function expectSameAsJsonParse(text: string, sliceChars: number): Promise<void> {
-  const whole = readWhole(text);
-  const sliced = await readSliced(text, sliceChars);
+async function expectSameAsJsonParse(source: string | string[], sliceChars: number): Promise<void> {
+  const whole = readWhole(typeof source === 'string' ? source : source.join(''));
+  const sliced = await readSliced(source, sliceChars);
   if ('error' in whole) {
     expect(sliced).toEqual({ error: expect.any(SyntaxError) });
   } else {
@@ -46,6 +59,10 @@ async function expectSameAsJsonParse(text: string, sliceChars: number): Promise<
 describe('parseWithListInSlices reads what JSON.parse reads', () => {
   it.each(listBodies)('%s', async (_case, text) => {
     for (const sliceChars of [1, 7, 64, 1 << 20]) await expectSameAsJsonParse(text, sliceChars);
+  });
+
+  it.each(listBodies)('%s, in pieces of one character', async (_case, text) => {
+    for (const sliceChars of [1, 64]) await expectSameAsJsonParse([...text], sliceChars);
   });
 
   it('reads a real orders body in many slices', async () => {
@@ -113,6 +130,37 @@ describe('parseWithListInSlices against generated bodies', () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+
+  it('reads the text in pieces as JSON.parse reads it whole, wherever it is cut', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        bodies,
+        fc.array(fc.nat(16), { maxLength: 6 }),
+        blanks,
+        fc.integer({ min: 1, max: 400 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        fc.option(fc.tuple(fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '\\', '{', 'x'))),
+        async ({ data, before, after }, gaps, spaces, sliceChars, places, change) => {
+          let text = spaced(JSON.stringify({ ...before, data, ...after }), gaps, spaces);
+          if (change !== null) {
+            const [at, replacement] = change;
+            const cut = at % (text.length + 1);
+            text = text.slice(0, cut) + replacement + text.slice(cut + 1);
+          }
+          const pieces = cutInPieces(text, places);
+          await expectSameAsJsonParse(pieces, sliceChars);
+          // Still in slices: falling back to one parse of the whole text would be right, but slow.
+          const sliced = async (source: string | string[]) =>
+            parseWithListInSlices(source, 'data', () => {}, { sliceChars, nextTask: immediately }).then(
+              (result) => result.listSliced,
+              () => 'failed',
+            );
+          expect(await sliced(pieces)).toBe(await sliced(text));
+        },
+      ),
+      { numRuns: 500 },
     );
   });
 

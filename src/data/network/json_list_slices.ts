@@ -194,20 +194,48 @@ function parsedOrNull(text: string): unknown {
 }
 
 /**
- * Parses `text` as `JSON.parse` does, handing the elements of the list under the top-level
- * member `key` to `onSlice` in order, a slice at a time, with `nextTask` waited for before each
- * slice. A failure of `onSlice` ends the read at once and is passed on unchanged.
+ * Parses the text (whole, or in the pieces it arrived in) as `JSON.parse` does, handing the
+ * elements of the list under the top-level member `key` to `onSlice` in order, a slice at a
+ * time, with `nextTask` waited for before each slice. A failure of `onSlice` ends the read at
+ * once and is passed on unchanged.
+ *
+ * Pieces are read as they come: only the pieces a slice lies in are joined to what is left of
+ * the slice before, so a body of megabytes is never copied into one text in a single task.
  */
 export async function parseWithListInSlices(
-  text: string,
+  source: string | readonly string[],
   key: string,
   onSlice: (elements: unknown[]) => void,
   options: ListSliceOptions = {},
 ): Promise<ListSlicesResult> {
   const sliceChars = Math.max(1, options.sliceChars ?? defaultSliceChars);
   const waitForNextTask = options.nextTask ?? defaultNextTask;
-  const opening = listOpening(text, key);
+  const pieces = typeof source === 'string' ? [source] : source;
+  const whole = (): string => (pieces.length === 1 ? pieces[0] : pieces.join(''));
+
+  // The part of the body being read: what is left of the pieces read so far.
+  let text = '';
+  let nextPiece = 0;
+  /** Adds the next piece to the text; false when the body has no more. */
+  const readPiece = (): boolean => {
+    if (nextPiece === pieces.length) return false;
+    text += pieces[nextPiece++];
+    return true;
+  };
+  /** Reads on until the text holds `length` characters or the body ends. */
+  const readUpTo = (length: number): void => {
+    while (text.length < length && readPiece());
+  };
+
+  readUpTo(sliceChars);
+  let opening = listOpening(text, key);
+  // A list that opens further on (or no list at all) needs more of the body to tell.
+  while (opening < 0 && readPiece()) {
+    readUpTo(text.length * 2);
+    opening = listOpening(text, key);
+  }
   if (opening < 0) return wholeParse(text);
+  const head = text.slice(0, opening);
 
   let start = opening + 1;
   let slices = 0;
@@ -226,23 +254,29 @@ export async function parseWithListInSlices(
     // Before the first slice too: the task that received the body has had its share.
     await waitForNextTask();
     const atLeast = start + sliceChars;
+    // A slice's worth beyond its least end, where its boundary nearly always lies.
+    readUpTo(atLeast + sliceChars);
     let end = boundaryByBraces(text, start, atLeast);
     let elements = end < 0 ? null : sliceAt(end);
-    if (elements === null) {
+    while (elements === null) {
       end = boundaryByReading(text, start, atLeast);
       elements = end < 0 ? null : sliceAt(end);
-      if (elements === null) return wholeParse(text);
+      // The text read so far may end inside an element: read on, unless the body has ended.
+      if (elements === null && !(end < 0 && readPiece())) return wholeParse(whole());
     }
     slices++;
     if (elements.length > 0) onSlice(elements);
     if (text.charCodeAt(end) === closeBracket) {
-      const rest = parsedOrNull(`${text.slice(0, opening)}${placeholderJson}${text.slice(end + 1)}`);
-      if (rest === null || typeof rest !== 'object') return wholeParse(text);
+      const tail = text.slice(end + 1) + pieces.slice(nextPiece).join('');
+      const rest = parsedOrNull(`${head}${placeholderJson}${tail}`);
+      if (rest === null || typeof rest !== 'object') return wholeParse(whole());
       const body = rest as Record<string, unknown>;
       if (body[key] !== placeholder) return { value: body, listSliced: false };
       body[key] = [];
       return { value: body, listSliced: true };
     }
-    start = end + 1;
+    // What was read is done with: the next slice starts the text.
+    text = text.slice(end + 1);
+    start = 0;
   }
 }
