@@ -17,7 +17,7 @@
 import type { AxiosAdapter } from 'axios';
 import { setLogSink } from '../../src/core/logging/debug_log';
 import { OrderRemoteDataSource } from '../../src/data/datasources/order_remote_data_source';
-import { ApiClient, HttpResponse, JsonText } from '../../src/data/network/api_client';
+import { ApiClient, HttpResponse, JsonText, TextPieces } from '../../src/data/network/api_client';
 import { OrderRepository } from '../../src/data/repositories/order_repository';
 import { makeOrdersPayload } from '../../src/test/fixtures/orders';
 import { OrdersListViewModel } from '../../src/presentation/viewmodels/orders_view_model';
@@ -41,10 +41,18 @@ function repositoryOverText(text: string): OrderRepository {
   return new OrderRepository(new OrderRemoteDataSource(client as unknown as ApiClient));
 }
 
-/** The app's own client, data source and repository over a transport that answers with `text`. */
-function loadPathOverText(text: string): OrderRepository {
+/** What the web's streamed transport hands over: the text in the pieces it decodes at a time. */
+const webPieceChars = 128 * 1024;
+
+/**
+ * The app's own client, data source and repository over a transport that answers with `text`:
+ * whole, as axios' own adapters give it, or in pieces, as the web's streamed transport does.
+ */
+function loadPathOverText(text: string, inPieces: boolean): OrderRepository {
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; start += webPieceChars) pieces.push(text.slice(start, start + webPieceChars));
   const transport: AxiosAdapter = async (config) => ({
-    data: text,
+    data: inPieces ? new TextPieces(pieces) : text,
     status: 200,
     statusText: 'OK',
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -75,7 +83,7 @@ async function checkBundledReader(reader: ListReaderInBundle): Promise<void> {
 async function measure(count: number, label: string, reader: ListReaderInBundle): Promise<void> {
   const text = JSON.stringify(makeOrdersPayload(count));
   const decoding = repositoryOverText(text);
-  const loading = loadPathOverText(text);
+  const loading = loadPathOverText(text, reader.slices);
   if ((await decoding.getOrders()).length !== count) throw new Error('decoding lost orders');
 
   const parse = await sampleMs(() => {
@@ -114,7 +122,7 @@ async function measure(count: number, label: string, reader: ListReaderInBundle)
   printFigure(
     `load_orders_${label}_release${reader.suffix}_ratio`,
     median(load) / parseMs,
-    `release build (__DEV__ false, no request log): body text through ApiClient (its hooks included), OrderRemoteDataSource with ${reader.description}, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
+    `release build (__DEV__ false, no request log): body text${reader.slices ? ` in pieces of ${webPieceChars} characters, as the web's streamed transport hands it over,` : ''} through ApiClient (its hooks included), OrderRemoteDataSource with ${reader.description}, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
   );
   printFigure(`json_parse_orders_${name}_ms`, parseMs, `one JSON.parse of the whole body, the denominator above; ${base}`);
 }
