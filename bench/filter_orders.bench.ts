@@ -94,7 +94,7 @@ async function measure(count: number, label: string): Promise<{ firstSearchMs: n
     }
   }
 
-  const gcNote = 'a forced GC before each sample, every collection on the main thread';
+  const gcNote = 'a forced GC before each sample';
   const typing = `typing "${typed}" with the filter "${statusFilter}", one sample per keystroke, ${typingCounts.samples} typings (${typingCounts.warmups} warm-up typings) from an empty field; ${count} orders; ${gcNote}`;
   printFigure(
     `filter_orders_${label}_ratio`,

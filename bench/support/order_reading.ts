@@ -108,7 +108,7 @@ async function measure(count: number, label: string, reader: ListReaderInBundle)
 
   const parseMs = median(parse);
   const name = `${label}${reader.suffix}`;
-  const base = `median of ${counts.samples} samples (${counts.warmups} warm-ups), each kind in its own block, a forced GC before each sample, every collection on the main thread; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
+  const base = `median of ${counts.samples} samples (${counts.warmups} warm-ups), each kind in its own block, a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
   printFigure(
     `decode_orders_${name}_ratio`,
     median(decode) / parseMs,
