@@ -116,19 +116,21 @@ describe('parseWithListInSlices against generated bodies', () => {
     after: fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 2 }),
   });
   const blanks = fc.array(fc.constantFrom(' ', '\n', '\t', '\r\n', '  '), { minLength: 1, maxLength: 3 });
+  // A generated body's text, with blanks at random places between its tokens.
+  const spacedTexts = fc
+    .tuple(bodies, fc.array(fc.nat(16), { maxLength: 6 }), blanks)
+    .map(([{ data, before, after }, gaps, spaces]) => spaced(JSON.stringify({ ...before, data, ...after }), gaps, spaces));
+  const sliceSizes = fc.integer({ min: 1, max: 400 });
+  // One character replaced (or removed, or the text cut short there).
+  const changes = fc.tuple(fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '\\', '{', 'x'));
+  const changed = (text: string, [at, replacement]: [number, string]): string => {
+    const cut = at % (text.length + 1);
+    return text.slice(0, cut) + replacement + text.slice(cut + 1);
+  };
 
   it('gives JSON.parse\'s result for any order list, however spaced and sliced', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        bodies,
-        fc.array(fc.nat(16), { maxLength: 6 }),
-        blanks,
-        fc.integer({ min: 1, max: 400 }),
-        async ({ data, before, after }, gaps, spaces, sliceChars) => {
-          const text = spaced(JSON.stringify({ ...before, data, ...after }), gaps, spaces);
-          await expectSameAsJsonParse(text, sliceChars);
-        },
-      ),
+      fc.asyncProperty(spacedTexts, sliceSizes, async (text, sliceChars) => expectSameAsJsonParse(text, sliceChars)),
       { numRuns: 300 },
     );
   });
@@ -136,19 +138,12 @@ describe('parseWithListInSlices against generated bodies', () => {
   it('reads the text in pieces as JSON.parse reads it whole, wherever it is cut', async () => {
     await fc.assert(
       fc.asyncProperty(
-        bodies,
-        fc.array(fc.nat(16), { maxLength: 6 }),
-        blanks,
-        fc.integer({ min: 1, max: 400 }),
+        spacedTexts,
+        sliceSizes,
         fc.array(fc.nat(), { maxLength: 12 }),
-        fc.option(fc.tuple(fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '\\', '{', 'x'))),
-        async ({ data, before, after }, gaps, spaces, sliceChars, places, change) => {
-          let text = spaced(JSON.stringify({ ...before, data, ...after }), gaps, spaces);
-          if (change !== null) {
-            const [at, replacement] = change;
-            const cut = at % (text.length + 1);
-            text = text.slice(0, cut) + replacement + text.slice(cut + 1);
-          }
+        fc.option(changes),
+        async (spacedText, sliceChars, places, change) => {
+          const text = change === null ? spacedText : changed(spacedText, change);
           const pieces = cutInPieces(text, places);
           await expectSameAsJsonParse(pieces, sliceChars);
           // Still in slices: falling back to one parse of the whole text would be right, but slow.
@@ -166,16 +161,8 @@ describe('parseWithListInSlices against generated bodies', () => {
 
   it('fails as JSON.parse does on any such body cut short or with a character changed', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        bodies,
-        fc.nat(),
-        fc.constantFrom('', ',', '}', ']', '"', '\\', '{', 'x'),
-        fc.integer({ min: 1, max: 200 }),
-        async ({ data, before, after }, at, replacement, sliceChars) => {
-          const text = JSON.stringify({ ...before, data, ...after });
-          const cut = at % (text.length + 1);
-          await expectSameAsJsonParse(text.slice(0, cut) + replacement + text.slice(cut + 1), sliceChars);
-        },
+      fc.asyncProperty(bodies, changes, fc.integer({ min: 1, max: 200 }), async ({ data, before, after }, change, sliceChars) =>
+        expectSameAsJsonParse(changed(JSON.stringify({ ...before, data, ...after }), change), sliceChars),
       ),
       { numRuns: 500 },
     );
