@@ -50,7 +50,7 @@ const webPieceChars = 128 * 1024;
  */
 function loadPathOverText(text: string, inPieces: boolean): OrderRepository {
   const pieces: string[] = [];
-  for (let start = 0; start < text.length; start += webPieceChars) pieces.push(text.slice(start, start + webPieceChars));
+  if (inPieces) for (let start = 0; start < text.length; start += webPieceChars) pieces.push(text.slice(start, start + webPieceChars));
   const transport: AxiosAdapter = async (config) => ({
     data: inPieces ? new TextPieces(pieces) : text,
     status: 200,
