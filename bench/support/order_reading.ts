@@ -2,8 +2,9 @@
  * What reading the orders list costs, against `JSON.parse` of the same body, on the road the
  * bundle holds: the data source reads the body with its platform's list reader, so the figures
  * are Android's in an Android bundle and the web's in a web bundle (bench/support/bundle.mjs).
- * Each kind of work is timed in its own block (a forced collection before each sample, the
- * median of the samples), so no kind pays for another's garbage:
+ * Each kind of work is timed in blocks of its own (a forced collection before each sample), so
+ * no kind pays for another's garbage, and the kinds' short blocks take turns in rounds, so all
+ * kinds meet the same drift of the machine's speed (bench/support/sampling.ts):
  *
  * - `decode_orders_*_ratio`: the app's own road from the body text to the records:
  *   `OrderRepository.getOrders` over `OrderRemoteDataSource` and its list reader, each order
@@ -22,9 +23,10 @@ import { OrderRepository } from '../../src/data/repositories/order_repository';
 import { makeOrdersPayload } from '../../src/test/fixtures/orders';
 import { OrdersListViewModel } from '../../src/presentation/viewmodels/orders_view_model';
 import { readJsonWithList } from '../../src/platform/json_list_reader';
-import { median, printFigure, sampleMs, sink, type SampleCounts } from './sampling';
+import { median, printFigure, sampleInRounds, sink, type RoundCounts } from './sampling';
 
-const counts: SampleCounts = { warmups: 5, samples: 31 };
+// 33 samples of each kind: 11 rounds of 3.
+const counts: RoundCounts = { warmups: 5, rounds: 11, perBlock: 3 };
 
 let loggedLines = 0;
 setLogSink(() => {
@@ -86,42 +88,47 @@ async function measure(count: number, label: string, reader: ListReaderInBundle)
   const loading = loadPathOverText(text, reader.slices);
   if ((await decoding.getOrders()).length !== count) throw new Error('decoding lost orders');
 
-  const parse = await sampleMs(() => {
-    sink.value += (JSON.parse(text) as { data: unknown[] }).data.length;
-  }, counts);
-  const decode = await sampleMs(async () => {
-    sink.value += (await decoding.getOrders()).length;
-  }, counts);
-  const decodeWithLogs = await sampleMs(async () => {
-    const orders = await decoding.getOrders();
-    for (const order of orders) sink.value += order.statusLogs.length;
-  }, counts);
   loggedLines = 0;
-  const load = await sampleMs(async () => {
-    const viewModel = new OrdersListViewModel({ orderRepository: () => loading });
-    await viewModel.loadOrders();
-    const { state } = viewModel;
-    if (state.orders.length !== count || state.isLoading || state.errorMessage !== null) throw new Error('the load failed');
-    sink.value += state.orders.length;
-  }, counts);
+  const samples = await sampleInRounds(
+    {
+      parse: () => {
+        sink.value += (JSON.parse(text) as { data: unknown[] }).data.length;
+      },
+      decode: async () => {
+        sink.value += (await decoding.getOrders()).length;
+      },
+      decodeWithLogs: async () => {
+        const orders = await decoding.getOrders();
+        for (const order of orders) sink.value += order.statusLogs.length;
+      },
+      load: async () => {
+        const viewModel = new OrdersListViewModel({ orderRepository: () => loading });
+        await viewModel.loadOrders();
+        const { state } = viewModel;
+        if (state.orders.length !== count || state.isLoading || state.errorMessage !== null) throw new Error('the load failed');
+        sink.value += state.orders.length;
+      },
+    },
+    counts,
+  );
   if (loggedLines !== 0) throw new Error('the release load path wrote log lines');
 
-  const parseMs = median(parse);
+  const parseMs = median(samples.parse);
   const name = `${label}${reader.suffix}`;
-  const base = `median of ${counts.samples} samples (${counts.warmups} warm-ups), each kind in its own block, a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
+  const base = `median of ${counts.rounds * counts.perBlock} samples (${counts.warmups} warm-ups) of each kind, taken in ${counts.rounds} rounds of one block of ${counts.perBlock} per kind, the kinds in turn (reversed every other round), a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
   printFigure(
     `decode_orders_${name}_ratio`,
-    median(decode) / parseMs,
+    median(samples.decode) / parseMs,
     `body text to records through OrderRepository.getOrders and OrderRemoteDataSource with ${reader.description} (status histories left lazy) / one JSON.parse of the same text; ${base}`,
   );
   printFigure(
     `decode_orders_${name}_with_logs_ratio`,
-    median(decodeWithLogs) / parseMs,
+    median(samples.decodeWithLogs) / parseMs,
     `the same road, then every order's statusLogs read / one JSON.parse of the same text; ${base}`,
   );
   printFigure(
     `load_orders_${label}_release${reader.suffix}_ratio`,
-    median(load) / parseMs,
+    median(samples.load) / parseMs,
     `release build (__DEV__ false, no request log): body text${reader.slices ? ` in pieces of ${webPieceChars} characters, as the web's streamed transport hands it over,` : ''} through ApiClient (its hooks included), OrderRemoteDataSource with ${reader.description}, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
   );
   printFigure(`json_parse_orders_${name}_ms`, parseMs, `one JSON.parse of the whole body, the denominator above; ${base}`);

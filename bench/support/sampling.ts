@@ -1,5 +1,5 @@
 /**
- * How the benchmarks take their samples: each kind of work is timed in a block of its own, with
+ * How the benchmarks take their samples: each kind of work is timed in blocks of its own, with
  * a forced garbage collection before every sample, so no sample pays for another's garbage.
  * Needs `node --expose-gc` (bench/run.mjs passes it).
  */
@@ -27,6 +27,36 @@ export async function sampleMs(work: () => unknown, { warmups, samples }: Sample
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return times;
+}
+
+export interface RoundCounts {
+  warmups: number;
+  /** Rounds of blocks, one block of every kind per round. */
+  rounds: number;
+  /** Samples in each block. */
+  perBlock: number;
+}
+
+/**
+ * Samples of several kinds of work, taken in rounds: each round times every kind in a short
+ * block of its own, a collection before each sample, the kinds in turn (and in reverse order
+ * every other round, so no kind always comes first). The machine's speed drifts, by up to twice
+ * over a few seconds on a shared host; kinds timed in one long block each, one after the other,
+ * each meet a different speed, and a ratio of them can then read anything from 0.8 to 1.9 for
+ * the same code. Short blocks taking turns meet the same speeds. Returns each kind's samples.
+ */
+export async function sampleInRounds<K extends string>(
+  kinds: Readonly<Record<K, () => unknown>>,
+  { warmups, rounds, perBlock }: RoundCounts,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(kinds) as K[];
+  for (const name of names) for (let i = 0; i < warmups; i++) await kinds[name]();
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) samples[name].push(...(await sampleMs(kinds[name], { warmups: 0, samples: perBlock })));
+  }
+  return samples;
 }
 
 /** The value at percentile p (nearest rank). */
