@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { AppException } from '../../core/errors/app_exception';
-import { OrderModel } from '../../data/models/order';
+import { OrderModel, statusGroupOf } from '../../data/models/order';
 import { PartnerDashboardModel } from '../../data/models/partner_dashboard';
 import type { OrderRepository } from '../../data/repositories/order_repository';
 import { controllable, flushPromises } from '../../test/deferred';
@@ -12,6 +12,7 @@ import {
   OrderDetailsViewModel,
   OrdersListState,
   OrdersListViewModel,
+  countOrdersByStatusGroup,
   prepareOrdersSearch,
   type JsonObject,
 } from './orders_view_model';
@@ -269,6 +270,23 @@ describe('OrdersListState.filteredOrders', () => {
     const orders = [order(5, 1), order(3, 2), order(9, 2), order(1, 2), order(7, 3)];
     expect(idsOf(new OrdersListState({ orders }).filteredOrders)).toEqual([7, 3, 9, 1, 5]);
     expect(idsOf(new OrdersListState({ orders, searchQuery: 'velmora' }).filteredOrders)).toEqual([7, 3, 9, 1, 5]);
+  });
+
+  it('counts each status group, statuses in any case and words outside the vocabulary in none', async () => {
+    const statuses = ['pending', 'PENDING', 'assigned', 'Picked_Up', 'accepted', 'delivered', 'Cancelled', 'returned', ''];
+    const few = Object.freeze(statuses.map((status, i) => order(i + 1, i % 24, { status })));
+    // A list nobody prepared prepares itself.
+    expect(countOrdersByStatusGroup(few)).toEqual({ pending: 2, active: 3, delivered: 1, cancelled: 1 });
+
+    // A long list prepared a slice at a time, as a load prepares it, counts as one pass over the statuses.
+    const many = Object.freeze(Array.from({ length: 4500 }, (_, i) => order(i, i % 24, { status: statuses[(i * 7) % statuses.length] })));
+    await prepareOrdersSearch(many);
+    const expected = { pending: 0, active: 0, delivered: 0, cancelled: 0 };
+    for (const { status } of many) {
+      const group = statusGroupOf(status);
+      if (group !== null) expected[group] += 1;
+    }
+    expect(countOrdersByStatusGroup(many)).toEqual(expected);
   });
 
   it('searches a long list prepared a slice at a time as it searches one prepared on first need', async () => {

@@ -15,6 +15,7 @@ function timeOf(order: OrderModel): number {
 // Status groups as small numbers, so a list's groups fit one typed array.
 const anyGroup = 0;
 const groupCodes: Readonly<Record<OrderStatusGroup, number>> = { active: 1, pending: 2, delivered: 3, cancelled: 4 };
+const groupCount = 5;
 
 /**
  * Joins the searched texts, of one order and of all orders, into one text. No query can match
@@ -34,8 +35,6 @@ function searchedTexts(order: OrderModel): string[] {
   pushSearchedTexts(order, parts);
   return parts;
 }
-
-const nonAscii = /[^\u0000-\u007f]/;
 
 /** Orders prepared per slice while a list loads: small enough for a frame on a slow phone. */
 const ordersPerSlice = 2000;
@@ -95,12 +94,13 @@ class OrdersIndex {
       for (let k = first; k < parts.length; k++) length += parts[k].length;
       this._starts[i + 1] = this._starts[i] + length + separator.length;
     }
-    // The usual list is plain ASCII, whose lower case has the same length: the slice is lower-cased
-    // whole, with no text per order. Anything else is lower-cased order by order, as lower-casing
-    // may change a text's length. The full Unicode mapping reads the separator as no letter, so each
-    // part comes out as it would alone (a final sigma stays final).
+    // The slice is lower-cased whole, with no text per order. The full Unicode mapping reads the
+    // separator as no letter, so each part comes out as it would alone (a final sigma stays final).
+    // Lower-casing never shortens a text, so a slice that kept its length kept every part's, and
+    // the starts hold; one that grew (İ becomes two characters) is lower-cased order by order.
     const joined = parts.join(separator);
-    this._slices.push(nonAscii.test(joined) ? this._lowerEach(start, end) : joined.toLowerCase());
+    const lower = joined.toLowerCase();
+    this._slices.push(lower.length === joined.length ? lower : this._lowerEach(start, end));
     this._prepared = end;
     if (this.isPrepared) {
       this._text = this._slices.join(separator);
@@ -141,6 +141,20 @@ class OrdersIndex {
     const result = new Array<OrderModel>(positions.length);
     for (let k = 0; k < positions.length; k++) result[k] = orders[positions[k]];
     return result;
+  }
+
+  /** How many orders each status group holds. */
+  countByGroup(): Record<OrderStatusGroup, number> {
+    if (!this.isPrepared) this.prepareSome(this.newestFirst.length);
+    const byCode = new Uint32Array(groupCount);
+    const groups = this._groups;
+    for (let i = 0; i < groups.length; i++) byCode[groups[i]]++;
+    return {
+      active: byCode[groupCodes.active],
+      pending: byCode[groupCodes.pending],
+      delivered: byCode[groupCodes.delivered],
+      cancelled: byCode[groupCodes.cancelled],
+    };
   }
 
   private _inGroup(code: number): Uint32Array {
@@ -227,11 +241,22 @@ export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promis
   }
   if (orders.length > ordersPerSlice) await nextTask();
   const index = indexOf(orders, times);
+  // The sort above is a slice's worth of work of its own.
+  if (orders.length > ordersPerSlice) await nextTask();
   index.prepareSome(ordersPerSlice);
   while (!index.isPrepared) {
     await nextTask();
     index.prepareSome(ordersPerSlice);
   }
+}
+
+/**
+ * How many of the orders each status group holds (orders of other statuses in none), from the
+ * groups their search has prepared: a list the state holds was prepared while it loaded, so this
+ * reads no status text.
+ */
+export function countOrdersByStatusGroup(orders: readonly OrderModel[]): Record<OrderStatusGroup, number> {
+  return indexOf(orders).countByGroup();
 }
 
 /** The status group a filter key admits; null admits every order ("all" and unknown keys). */

@@ -25,7 +25,7 @@ import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { statusGroupOf, type OrderModel } from '../../../data/models/order';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
-import type { OrdersListViewModel } from '../../../presentation/viewmodels/orders_view_model';
+import { countOrdersByStatusGroup, type OrdersListViewModel } from '../../../presentation/viewmodels/orders_view_model';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
 import { FilterPill, type FilterKey, type FilterPillSpec } from '../widgets/filter_pill';
 import { _formatDate } from '../widgets/order_date';
@@ -45,14 +45,9 @@ const filterPills: readonly FilterPillSpec[] = [
 
 type FilterCounts = Record<FilterKey, number>;
 
-/** Counts over all loaded orders, one pass; the pills show these whatever is searched or filtered. */
+/** Counts over all loaded orders; the pills show these whatever is searched or filtered. */
 export function countOrdersByFilter(orders: readonly OrderModel[]): FilterCounts {
-  const counts: FilterCounts = { all: orders.length, pending: 0, active: 0, delivered: 0, cancelled: 0 };
-  for (const order of orders) {
-    const group = statusGroupOf(order.status);
-    if (group !== null) counts[group] += 1;
-  }
-  return counts;
+  return { all: orders.length, ...countOrdersByStatusGroup(orders) };
 }
 
 type OrdersNavigation = NativeStackNavigationProp<RouteParams, '/orders'>;
