@@ -2,9 +2,9 @@
  * What reading the orders list costs, against `JSON.parse` of the same body, on the road the
  * bundle holds: the data source reads the body with its platform's list reader, so the figures
  * are Android's in an Android bundle and the web's in a web bundle (bench/support/bundle.mjs).
- * Each kind of work is timed in blocks of its own (a forced collection before each sample), so
- * no kind pays for another's garbage, and the kinds' short blocks take turns in rounds, so all
- * kinds meet the same drift of the machine's speed (bench/support/sampling.ts):
+ * A forced collection comes before each sample, so no sample pays for another's garbage. The
+ * kinds take turns, a sample of each per round, and each ratio compares the samples of one
+ * round, which met the same speed of the machine (bench/support/sampling.ts):
  *
  * - `decode_orders_*_ratio`: the app's own road from the body text to the records:
  *   `OrderRepository.getOrders` over `OrderRemoteDataSource` and its list reader, each order
@@ -23,10 +23,10 @@ import { OrderRepository } from '../../src/data/repositories/order_repository';
 import { makeOrdersPayload } from '../../src/test/fixtures/orders';
 import { OrdersListViewModel } from '../../src/presentation/viewmodels/orders_view_model';
 import { readJsonWithList } from '../../src/platform/json_list_reader';
-import { median, printFigure, sampleInRounds, sink, type RoundCounts } from './sampling';
+import { median, printFigure, ratioByRound, sampleInRounds, sink, type RoundCounts } from './sampling';
 
-// 33 samples of each kind: 11 rounds of 3.
-const counts: RoundCounts = { warmups: 5, rounds: 11, perBlock: 3 };
+// 33 samples of each kind, one of each per round.
+const counts: RoundCounts = { warmups: 5, rounds: 33, perBlock: 1 };
 
 let loggedLines = 0;
 setLogSink(() => {
@@ -113,25 +113,28 @@ async function measure(count: number, label: string, reader: ListReaderInBundle)
   );
   if (loggedLines !== 0) throw new Error('the release load path wrote log lines');
 
-  const parseMs = median(samples.parse);
   const name = `${label}${reader.suffix}`;
-  const base = `median of ${counts.rounds * counts.perBlock} samples (${counts.warmups} warm-ups) of each kind, taken in ${counts.rounds} rounds of one block of ${counts.perBlock} per kind, the kinds in turn (reversed every other round), a forced GC before each sample; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
+  const base = `median over ${counts.rounds} rounds of the kind's sample / the parse's sample of the same round; each round one sample of every kind, the kinds in turn (reversed every other round), a forced GC before each sample; ${counts.warmups} warm-ups of each kind; ${count} orders, ${(text.length / 1e6).toFixed(1)} MB of JSON`;
   printFigure(
     `decode_orders_${name}_ratio`,
-    median(samples.decode) / parseMs,
+    ratioByRound(samples.decode, samples.parse),
     `body text to records through OrderRepository.getOrders and OrderRemoteDataSource with ${reader.description} (status histories left lazy) / one JSON.parse of the same text; ${base}`,
   );
   printFigure(
     `decode_orders_${name}_with_logs_ratio`,
-    median(samples.decodeWithLogs) / parseMs,
+    ratioByRound(samples.decodeWithLogs, samples.parse),
     `the same road, then every order's statusLogs read / one JSON.parse of the same text; ${base}`,
   );
   printFigure(
     `load_orders_${label}_release${reader.suffix}_ratio`,
-    median(samples.load) / parseMs,
+    ratioByRound(samples.load, samples.parse),
     `release build (__DEV__ false, no request log): body text${reader.slices ? ` in pieces of ${webPieceChars} characters, as the web's streamed transport hands it over,` : ''} through ApiClient (its hooks included), OrderRemoteDataSource with ${reader.description}, OrderRepository and OrdersListViewModel.loadOrders to the published, searchable OrdersListState / one JSON.parse of the same text; ${base}`,
   );
-  printFigure(`json_parse_orders_${name}_ms`, parseMs, `one JSON.parse of the whole body, the denominator above; ${base}`);
+  printFigure(
+    `json_parse_orders_${name}_ms`,
+    median(samples.parse.flat()),
+    `one JSON.parse of the whole body in ms, the median of its ${counts.rounds * counts.perBlock} samples in the rounds above; ${count} orders`,
+  );
 }
 
 /** Prints the figures at 10,000 and 50,000 orders for the bundle's list reader. */
