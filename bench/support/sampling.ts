@@ -42,7 +42,7 @@ export interface RoundCounts {
  * its own, a collection before each sample, the kinds in turn (and in reverse order every other
  * round, so no kind always follows the same one). The machine's speed drifts, by up to twice over
  * a few seconds on a shared host: kinds timed in one long block each, one after the other, each
- * meet a different speed, and a ratio of them then reads anything from 0.8 to 1.9 for the same
+ * meet a different speed, and a ratio of them then reads anything from 0.7 to 1.9 for the same
  * code. Samples of a round lie a fraction of a second apart and meet the same speed; compare
  * them round by round (`ratioByRound`). Returns each kind's samples by round.
  */
