@@ -26,7 +26,7 @@ import { readJsonWithList } from '../../src/platform/json_list_reader';
 import { median, printFigure, ratioByRound, sampleInRounds, sink, type RoundCounts } from './sampling';
 
 // 33 samples of each kind, one of each per round.
-const counts: RoundCounts = { warmups: 5, rounds: 33, perBlock: 1 };
+const counts: RoundCounts = { warmups: 5, rounds: 33 };
 
 let loggedLines = 0;
 setLogSink(() => {
@@ -132,8 +132,8 @@ async function measure(count: number, label: string, reader: ListReaderInBundle)
   );
   printFigure(
     `json_parse_orders_${name}_ms`,
-    median(samples.parse.flat()),
-    `one JSON.parse of the whole body in ms, the median of its ${counts.rounds * counts.perBlock} samples in the rounds above; ${count} orders`,
+    median(samples.parse),
+    `one JSON.parse of the whole body in ms, the median of its ${counts.rounds} samples in the rounds above; ${count} orders`,
   );
 }
 

@@ -1,6 +1,6 @@
 /**
- * How the benchmarks take their samples: each kind of work is timed in blocks of its own, with
- * a forced garbage collection before every sample, so no sample pays for another's garbage.
+ * How the benchmarks take their samples: with a forced garbage collection before every sample,
+ * so no sample pays for another's garbage.
  * Needs `node --expose-gc` (bench/run.mjs passes it).
  */
 
@@ -31,41 +31,36 @@ export async function sampleMs(work: () => unknown, { warmups, samples }: Sample
 
 export interface RoundCounts {
   warmups: number;
-  /** Rounds of blocks, one block of every kind per round. */
+  /** Rounds, one sample of every kind per round. */
   rounds: number;
-  /** Samples in each block. */
-  perBlock: number;
 }
 
 /**
- * Samples of several kinds of work, taken in rounds: each round times every kind in a block of
- * its own, a collection before each sample, the kinds in turn (and in reverse order every other
- * round, so no kind always follows the same one). The machine's speed drifts, by up to twice over
- * a few seconds on a shared host: kinds timed in one long block each, one after the other, each
- * meet a different speed, and a ratio of them then reads anything from 0.7 to 1.9 for the same
- * code. Samples of a round lie a fraction of a second apart and meet the same speed; compare
- * them round by round (`ratioByRound`). Returns each kind's samples by round.
+ * Samples of several kinds of work, taken in rounds: each round takes one sample of every kind,
+ * a collection before each, the kinds in turn (and in reverse order every other round, so no
+ * kind always follows the same one). The machine's speed drifts, by up to twice over a few
+ * seconds on a shared host: kinds timed in one long block each, one after the other, each meet
+ * a different speed, and a ratio of them then reads anything from 0.7 to 1.9 for the same code.
+ * The samples of a round lie a fraction of a second apart and meet the same speed; compare them
+ * round by round (`ratioByRound`). Returns each kind's samples, one per round.
  */
 export async function sampleInRounds<K extends string>(
   kinds: Readonly<Record<K, () => unknown>>,
-  { warmups, rounds, perBlock }: RoundCounts,
-): Promise<Record<K, number[][]>> {
+  { warmups, rounds }: RoundCounts,
+): Promise<Record<K, number[]>> {
   const names = Object.keys(kinds) as K[];
   for (const name of names) for (let i = 0; i < warmups; i++) await kinds[name]();
-  const byRound = Object.fromEntries(names.map((name) => [name, [] as number[][]])) as Record<K, number[][]>;
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? names : [...names].reverse();
-    for (const name of order) byRound[name].push(await sampleMs(kinds[name], { warmups: 0, samples: perBlock }));
+    for (const name of order) samples[name].push(...(await sampleMs(kinds[name], { warmups: 0, samples: 1 })));
   }
-  return byRound;
+  return samples;
 }
 
-/**
- * `kind` over `base`, paired by round: the median over the rounds of the kind's block median
- * over the base's block median in the same round.
- */
-export function ratioByRound(kind: readonly number[][], base: readonly number[][]): number {
-  return median(kind.map((block, round) => median(block) / median(base[round])));
+/** `kind` over `base`, paired by round: the median over the rounds of one sample over the other. */
+export function ratioByRound(kind: readonly number[], base: readonly number[]): number {
+  return median(kind.map((ms, round) => ms / base[round]));
 }
 
 /** The value at percentile p (nearest rank). */

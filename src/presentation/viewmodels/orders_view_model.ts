@@ -241,7 +241,7 @@ export async function prepareOrdersSearch(orders: readonly OrderModel[]): Promis
   }
   if (orders.length > ordersPerSlice) await nextTask();
   const index = indexOf(orders, times);
-  // The sort above is a slice's worth of work of its own.
+  // The index's constructor sorts the list: a slice's worth of work of its own.
   if (orders.length > ordersPerSlice) await nextTask();
   index.prepareSome(ordersPerSlice);
   while (!index.isPrepared) {
