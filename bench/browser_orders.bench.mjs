@@ -62,28 +62,100 @@ async function longTasksWhenIdle(page) {
   return page.evaluate(() => window.__longTasks.slice());
 }
 
-async function listShown(page) {
-  await page.getByTestId('orders_list.item').first().waitFor();
+// While a watch is on, the page runs only the app and the browser: the driver's own way to a
+// click (finding the element, checking it can take the click: element look-ups, hit tests and
+// forced layouts in the page's script) would otherwise be counted among the app's tasks. So
+// input goes in as the browser's own pointer and key events, at places read before the watch,
+// and the page conditions waited for are one plain DOM look-up a frame.
+
+/** The centre of the element with this test id, read before the watch starts. */
+async function centreOf(page, testId) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(page, { x, y }) {
+  await page.mouse.click(x, y);
+}
+
+async function waitForFirstRow(page) {
+  await page.waitForFunction(() => document.querySelector('[data-testid="orders_list.item"]') !== null);
+}
+
+/** Checked once the watch is over. */
+async function checkListShown(page) {
   const total = Number(await page.getByTestId('orders_list.filter.all.count').innerText());
   if (total !== ORDER_COUNT) throw new Error(`The list counts ${total} orders, expected ${ORDER_COUNT}`);
 }
 
-async function typeSearchAndSwitchPills(page) {
-  const field = page.getByTestId('orders_list.search_input');
-  await field.pressSequentially(SEARCH_TEXT, { delay: KEY_DELAY_MS });
-  const typed = await field.inputValue();
-  if (typed !== SEARCH_TEXT) throw new Error(`The search field holds "${typed}" after typing "${SEARCH_TEXT}"`);
+/**
+ * Where each pill can be tapped: a phone shows only the first pills, and the rest after the row
+ * is swiped to its end. Read before the watch: the row is scrolled to its end and back by the
+ * browser's own wheel events, and the row's element is kept for the watch's one-line checks.
+ */
+async function pillPlaces(page, viewportWidth) {
+  const rowPoint = await centreOf(page, 'orders_list.filter.all');
+  await page.evaluate(() => {
+    let row = document.querySelector('[data-testid="orders_list.filter.all"]');
+    while (row !== null && !(row.scrollWidth > row.clientWidth && /auto|scroll/.test(getComputedStyle(row).overflowX))) row = row.parentElement;
+    if (row === null) throw new Error('The pills are not in a scrolling row');
+    window.__pillRow = row;
+  });
+  const read = async () => {
+    const places = {};
+    for (const pill of PILLS) {
+      const box = await page.getByTestId(`orders_list.filter.${pill}`).boundingBox();
+      places[pill] = box.x >= 0 && box.x + box.width <= viewportWidth ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    }
+    return places;
+  };
+  const start = await read();
+  await scrollPillRow(page, rowPoint, 'end');
+  const end = await read();
+  await scrollPillRow(page, rowPoint, 'start');
+  for (const pill of PILLS) if (start[pill] === null && end[pill] === null) throw new Error(`The pill ${pill} never shows`);
+  return { rowPoint, start, end };
+}
+
+async function scrollPillRow(page, rowPoint, to) {
+  await page.mouse.move(rowPoint.x, rowPoint.y);
+  await page.mouse.wheel(to === 'end' ? 10_000 : -10_000, 0);
+  await page.waitForFunction(
+    (atEnd) => (atEnd ? window.__pillRow.scrollLeft + window.__pillRow.clientWidth >= window.__pillRow.scrollWidth - 1 : window.__pillRow.scrollLeft === 0),
+    to === 'end',
+  );
+}
+
+async function typeSearchAndSwitchPills(page, places) {
+  await page.keyboard.type(SEARCH_TEXT, { delay: KEY_DELAY_MS });
+  let rowAt = 'start';
   for (const pill of PILLS) {
-    await page.getByTestId(`orders_list.filter.${pill}`).click();
+    if (places[rowAt][pill] === null) {
+      rowAt = rowAt === 'start' ? 'end' : 'start';
+      await scrollPillRow(page, places.rowPoint, rowAt);
+    }
+    await tap(page, places[rowAt][pill]);
     await page.waitForFunction(
       // On the web a pill is a pressed toggle.
       (key) => document.querySelector(`[data-testid="orders_list.filter.${key}"]`)?.getAttribute('aria-pressed') === 'true',
       pill,
     );
   }
+}
+
+/** Checked between the two watches of the search: what typing and the pills left on the screen. */
+async function checkSearchShown(page) {
+  const typed = await page.getByTestId('orders_list.search_input').inputValue();
+  if (typed !== SEARCH_TEXT) throw new Error(`The search field holds "${typed}" after typing "${SEARCH_TEXT}"`);
   const firstMatch = await page.getByTestId('orders_list.item').first().innerText();
   if (!firstMatch.toLowerCase().includes(SEARCH_TEXT)) throw new Error('The list does not show the search\'s matches');
-  await field.fill('');
+}
+
+async function clearSearch(page) {
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.waitForFunction(() => document.querySelector('[data-testid="orders_list.search_input"]')?.value === '');
 }
 
 /** One partner session: sign in, open the list, type and switch pills; CPU slowed by `rate`. */
@@ -97,19 +169,28 @@ async function measureSession(browser, baseUrl, rate) {
     await waitForDashboard(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const viewAll = await centreOf(page, 'home.view_all_button');
+    // The driver loads its own page script on its first wait for a page condition (about 50 ms
+    // at 4x): done before the watch, so only the app's work is counted.
+    await page.waitForFunction(() => true);
 
     await watchLongTasks(page);
-    await page.getByTestId('home.view_all_button').click();
-    await listShown(page);
+    await tap(page, viewAll);
+    await waitForFirstRow(page);
     const firstShow = await longTasksWhenIdle(page);
+    await checkListShown(page);
     const renderedRows = await page.locator('[data-testid="orders_list.item"]').count();
 
-    // The browser driver loads its own page script on its first wait for a page condition (about
-    // 50 ms at 4x): done before the watch, so only the app's work is counted.
-    await page.waitForFunction(() => true);
+    const places = await pillPlaces(page, page.viewportSize().width);
+    // Focused as a tap would: the keys then go to the field.
+    await page.getByTestId('orders_list.search_input').focus();
     await watchLongTasks(page);
-    await typeSearchAndSwitchPills(page);
+    await typeSearchAndSwitchPills(page, places);
     const search = await longTasksWhenIdle(page);
+    await checkSearchShown(page);
+    await watchLongTasks(page);
+    await clearSearch(page);
+    search.push(...(await longTasksWhenIdle(page)));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { firstShow, search, renderedRows };
   } finally {
@@ -127,11 +208,13 @@ try {
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
   const searchMethod =
     `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
-    `then tapping the pills ${PILLS.join(', ')}, then clearing the field; main-thread tasks over 50 ms (longtask observer) ` +
-    'until the page is idle; the browser driver\'s page script is loaded before the watch starts';
+    `then tapping the pills ${PILLS.join(', ')} (the pill row swiped to its end and back where a pill is off the screen), then clearing the field; ` +
+    'main-thread tasks over 50 ms (longtask observer) until the page is idle; keys, taps and swipes as the browser\'s own input events, ' +
+    'and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
   const showMethod =
     `from tapping "View All" on the dashboard until the list of ${ORDER_COUNT} orders shows and the page is idle ` +
-    '(request, decoding, first render); main-thread tasks over 50 ms (longtask observer)';
+    '(request, decoding, first render); main-thread tasks over 50 ms (longtask observer); the tap as the browser\'s own pointer events, ' +
+    'and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
   const throttled = `, Chromium CPU slowed ${THROTTLE_RATE}x (Emulation.setCPUThrottlingRate); one session`;
   const unthrottled = ', CPU not slowed; one session';
 
