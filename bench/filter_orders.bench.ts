@@ -3,14 +3,16 @@
  * orders. The lists are loaded the way the app loads them (`OrdersListViewModel.loadOrders`,
  * which sorts the list and prepares its search while the spinner shows); every sample is one
  * `filteredOrders` read on the state `setSearchQuery` publishes for one more typed character.
- * Each kind is timed in its own block with a forced collection before each sample.
+ * The typing figures time each kind in its own block, with a forced collection before each
+ * sample; the first searches of both sizes are taken in rounds, so their growth compares like
+ * with like.
  */
 import type { OrderRepository } from '../src/data/repositories/order_repository';
 import { isJsonObject } from '../src/data/models/json_decoding';
 import { OrderModel, statusGroupOf } from '../src/data/models/order';
 import { makeOrdersPayload } from '../src/test/fixtures/orders';
 import { OrdersListState, OrdersListViewModel } from '../src/presentation/viewmodels/orders_view_model';
-import { median, percentile, printFigure, sampleMs, sink, type SampleCounts } from './support/sampling';
+import { median, percentile, printFigure, ratioByRound, sampleMs, sink, type SampleCounts } from './support/sampling';
 
 const typed = 'building 1';
 const statusFilter = 'active';
@@ -48,8 +50,43 @@ function plainFilter(orders: readonly OrderModel[], group: string, query: string
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-async function measure(count: number, label: string): Promise<{ firstSearchMs: number }> {
-  const orders = decodedOrders(count);
+interface FirstSearches {
+  /** One sample per round, the round's list newly loaded. */
+  prepared: number[];
+  /** One sample per round on a state built straight from the list, never prepared. */
+  cold: number[];
+}
+
+/**
+ * The first search on a newly loaded list, a new list every sample, at each size in turn: one
+ * sample of each size per round, the sizes in reverse order every other round. The growth from
+ * one size to the other compares the samples of one round, which met the same speed of the
+ * machine; timed in a block each, the two sizes met different speeds, and the same code read
+ * anything from 3.9 to 6.1 (bench/support/sampling.ts).
+ */
+async function firstSearchesInRounds(lists: readonly (readonly OrderModel[])[]): Promise<FirstSearches[]> {
+  const results = lists.map((): FirstSearches => ({ prepared: [], cold: [] }));
+  for (let round = 0; round < counts.warmups + counts.samples; round++) {
+    const order = lists.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      const orders = lists[i];
+      const fresh = await loadedState(orders);
+      const [ms] = await sampleMs(() => (sink.value += fresh.copyWith({ searchQuery: 'b' }).filteredOrders.length), { warmups: 0, samples: 1 });
+      // A state made straight from a list, never prepared: the read sorts and lower-cases itself.
+      const unprepared = new OrdersListState({ orders: [...orders], searchQuery: 'b' });
+      const [coldMs] = await sampleMs(() => (sink.value += unprepared.filteredOrders.length), { warmups: 0, samples: 1 });
+      if (round >= counts.warmups) {
+        results[i].prepared.push(ms);
+        results[i].cold.push(coldMs);
+      }
+    }
+  }
+  return results;
+}
+
+async function measure(orders: readonly OrderModel[], label: string, firstSearch: FirstSearches): Promise<void> {
+  const count = orders.length;
   const prefixes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
   const loaded = (await loadedState(orders)).copyWith({ statusFilter });
   // The same answers, or the comparison means nothing.
@@ -79,21 +116,6 @@ async function measure(count: number, label: string): Promise<{ firstSearchMs: n
   });
   const plain = await keystrokes((prefix) => plainFilter(orders, statusFilter, prefix).length);
 
-  // The first search on a newly loaded list: a new list every sample.
-  const firstSearch: number[] = [];
-  const firstSearchCold: number[] = [];
-  for (let i = 0; i < counts.warmups + counts.samples; i++) {
-    const fresh = await loadedState(orders);
-    const [ms] = await sampleMs(() => (sink.value += fresh.copyWith({ searchQuery: 'b' }).filteredOrders.length), { warmups: 0, samples: 1 });
-    // A state made straight from a list, never prepared: the read sorts and lower-cases itself.
-    const unprepared = new OrdersListState({ orders: [...orders], searchQuery: 'b' });
-    const [coldMs] = await sampleMs(() => (sink.value += unprepared.filteredOrders.length), { warmups: 0, samples: 1 });
-    if (i >= counts.warmups) {
-      firstSearch.push(ms);
-      firstSearchCold.push(coldMs);
-    }
-  }
-
   const gcNote = 'a forced GC before each sample';
   const typing = `typing "${typed}" with the filter "${statusFilter}", one sample per keystroke, ${typingCounts.samples} typings (${typingCounts.warmups} warm-up typings) from an empty field; ${count} orders; ${gcNote}`;
   printFigure(
@@ -104,24 +126,26 @@ async function measure(count: number, label: string): Promise<{ firstSearchMs: n
   printFigure(`filter_orders_${label}_p95_ms`, percentile(cached, 95), `95th percentile of one filteredOrders read in ms; ${typing}`);
   printFigure(
     `filter_orders_${label}_first_search_ms`,
-    median(firstSearch),
-    `median over ${counts.samples} newly loaded lists (loadOrders, search prepared while loading) of the first filteredOrders read with a search ("b", filter "all": every order tested, nearly all match) in ms; ${count} orders; ${gcNote}`,
+    median(firstSearch.prepared),
+    `median over ${counts.samples} newly loaded lists (loadOrders, search prepared while loading) of the first filteredOrders read with a search ("b", filter "all": every order tested, nearly all match) in ms; ${count} orders; the lists of both sizes taken in turn, in rounds; ${gcNote}`,
   );
   printFigure(
     `filter_orders_${label}_first_search_cold_ms`,
-    median(firstSearchCold),
+    median(firstSearch.cold),
     `the same first search on a state built straight from the list, which was never prepared (the read sorts and lower-cases the whole list itself), median of ${counts.samples}, in ms; ${count} orders; ${gcNote}`,
   );
-  return { firstSearchMs: median(firstSearch) };
 }
 
 async function main(): Promise<void> {
-  const tenThousand = await measure(10_000, '10k');
-  const fiftyThousand = await measure(50_000, '50k');
+  const tenThousand = decodedOrders(10_000);
+  const fiftyThousand = decodedOrders(50_000);
+  const [small, large] = await firstSearchesInRounds([tenThousand, fiftyThousand]);
+  await measure(tenThousand, '10k', small);
+  await measure(fiftyThousand, '50k', large);
   printFigure(
     'filter_orders_first_search_growth_50k_over_10k',
-    fiftyThousand.firstSearchMs / tenThousand.firstSearchMs,
-    'filter_orders_50k_first_search_ms / filter_orders_10k_first_search_ms (5 would be linear)',
+    ratioByRound(large.prepared, small.prepared),
+    `the first search at 50000 orders / the first search at 10000 orders (5 would be linear), median over ${counts.samples} rounds of one round's samples, each round a newly loaded list of each size, the sizes in turn (reversed every other round); ${counts.warmups} warm-up rounds; a forced GC before each sample`,
   );
   if (sink.value === 0) console.log('(no work measured)');
 }
