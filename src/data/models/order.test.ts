@@ -78,6 +78,20 @@ describe('OrderModel.fromJson', () => {
     expect(order.statusLogs.map((log) => log.status)).toEqual(statuses);
   });
 
+  it('reads the same history from two records decoded from one JSON, whichever is read first', () => {
+    const json = orderJson({ status_logs: [{ status: 'pending', changed_at: '2024-03-05T14:07:00Z' }, 7, { status: 'assigned' }] });
+    const first = OrderModel.fromJson(json);
+    const second = OrderModel.fromJson(json);
+    const read = (order: OrderModel) => order.statusLogs.map((log) => [log.status, log.changedAt.toISOString()]);
+    const expected = [
+      ['pending', '2024-03-05T14:07:00.000Z'],
+      ['assigned', '1970-01-01T00:00:00.000Z'],
+    ];
+    expect(read(second)).toEqual(expected);
+    expect(read(first)).toEqual(expected);
+    expect(read(OrderModel.fromJson(json))).toEqual(expected);
+  });
+
   it('reads created_at without a zone as local time and an unparsable one as the epoch', () => {
     const local = OrderModel.fromJson({ created_at: '2024-03-05 14:07:00' }).createdAt;
     expect([local.getFullYear(), local.getMonth() + 1, local.getDate(), local.getHours(), local.getMinutes()]).toEqual([

@@ -274,18 +274,21 @@ export class OrderModel {
   }
 }
 
-/** Lenient: a value that is not a list gives no history, and non-object entries are skipped. */
+/**
+ * Lenient: a value that is not a list gives no history, and non-object entries are skipped. The
+ * entries are decoded into the list they came in, which the record holds from its decoding on: a
+ * new list for every order of a list of thousands is garbage the collector has to carry. Entries
+ * already decoded stay as they are, so the same JSON decoded twice reads the same from both.
+ */
 function readStatusLogs(value: unknown): readonly StatusLog[] {
   if (!Array.isArray(value) || value.length === 0) return noStatusLogs;
   const entries = value as unknown[];
-  let count = 0;
-  for (let i = 0; i < entries.length; i++) if (isJsonObject(entries[i])) count++;
-  // Sized once: these lists are built for every order of a list, and growing them costs.
-  const logs = new Array<StatusLog>(count);
   let next = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
-    if (isJsonObject(entry)) logs[next++] = StatusLog.fromJson(entry);
+    if (entry instanceof StatusLog) entries[next++] = entry;
+    else if (isJsonObject(entry)) entries[next++] = StatusLog.fromJson(entry);
   }
-  return logs;
+  entries.length = next;
+  return next === 0 ? noStatusLogs : (entries as unknown as StatusLog[]);
 }
