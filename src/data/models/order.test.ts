@@ -78,7 +78,7 @@ describe('OrderModel.fromJson', () => {
     expect(order.statusLogs.map((log) => log.status)).toEqual(statuses);
   });
 
-  it('reads the same history from two records decoded from one JSON, whichever is read first', () => {
+  it('reads the same history from two records decoded from one JSON, whichever is read first, and from frozen JSON', () => {
     const json = orderJson({ status_logs: [{ status: 'pending', changed_at: '2024-03-05T14:07:00Z' }, 7, { status: 'assigned' }] });
     const first = OrderModel.fromJson(json);
     const second = OrderModel.fromJson(json);
@@ -90,6 +90,8 @@ describe('OrderModel.fromJson', () => {
     expect(read(second)).toEqual(expected);
     expect(read(first)).toEqual(expected);
     expect(read(OrderModel.fromJson(json))).toEqual(expected);
+    const frozen = Object.freeze([Object.freeze({ status: 'pending', changed_at: '2024-03-05T14:07:00Z' }), 7, { status: 'assigned' }]);
+    expect(read(OrderModel.fromJson(orderJson({ status_logs: frozen })))).toEqual(expected);
   });
 
   it('reads created_at without a zone as local time and an unparsable one as the epoch', () => {

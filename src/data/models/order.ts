@@ -282,7 +282,8 @@ export class OrderModel {
  */
 function readStatusLogs(value: unknown): readonly StatusLog[] {
   if (!Array.isArray(value) || value.length === 0) return noStatusLogs;
-  const entries = value as unknown[];
+  // A frozen list (JSON kept as a constant) cannot take the entries: they go to a copy.
+  const entries = Object.isFrozen(value) ? [...(value as unknown[])] : (value as unknown[]);
   let next = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
