@@ -68,12 +68,14 @@ async function longTasksWhenIdle(page) {
 // input goes in as the browser's own pointer and key events, at places read before the watch,
 // and the page conditions waited for are one plain DOM look-up a frame.
 
-/** The centre of the element with this test id, read before the watch starts. */
-async function centreOf(page, testId) {
+/** The box of the element with this test id, read before the watch starts. */
+async function boxOf(page, testId) {
   const box = await page.getByTestId(testId).boundingBox();
   if (box === null) throw new Error(`${testId} is not on the screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return box;
 }
+
+const centreOf = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 async function tap(page, { x, y }) {
   await page.mouse.click(x, y);
@@ -95,7 +97,7 @@ async function checkListShown(page) {
  * browser's own wheel events, and the row's element is kept for the watch's one-line checks.
  */
 async function pillPlaces(page, viewportWidth) {
-  const rowPoint = await centreOf(page, 'orders_list.filter.all');
+  const rowPoint = centreOf(await boxOf(page, 'orders_list.filter.all'));
   await page.evaluate(() => {
     let row = document.querySelector('[data-testid="orders_list.filter.all"]');
     while (row !== null && !(row.scrollWidth > row.clientWidth && /auto|scroll/.test(getComputedStyle(row).overflowX))) row = row.parentElement;
@@ -105,8 +107,8 @@ async function pillPlaces(page, viewportWidth) {
   const read = async () => {
     const places = {};
     for (const pill of PILLS) {
-      const box = await page.getByTestId(`orders_list.filter.${pill}`).boundingBox();
-      places[pill] = box.x >= 0 && box.x + box.width <= viewportWidth ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+      const box = await boxOf(page, `orders_list.filter.${pill}`);
+      places[pill] = box.x >= 0 && box.x + box.width <= viewportWidth ? centreOf(box) : null;
     }
     return places;
   };
@@ -169,7 +171,7 @@ async function measureSession(browser, baseUrl, rate) {
     await waitForDashboard(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const viewAll = await centreOf(page, 'home.view_all_button');
+    const viewAll = centreOf(await boxOf(page, 'home.view_all_button'));
     // The driver loads its own page script on its first wait for a page condition (about 50 ms
     // at 4x): done before the watch, so only the app's work is counted.
     await page.waitForFunction(() => true);
@@ -206,15 +208,14 @@ try {
   browser = await launchBrowser();
   const fast = await measureSession(browser, server.baseUrl, 1);
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
+  const driverQuiet = 'while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
   const searchMethod =
     `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
     `then tapping the pills ${PILLS.join(', ')} (the pill row swiped to its end and back where a pill is off the screen), then clearing the field; ` +
-    'main-thread tasks over 50 ms (longtask observer) until the page is idle; keys, taps and swipes as the browser\'s own input events, ' +
-    'and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
+    `main-thread tasks over 50 ms (longtask observer) until the page is idle; keys, taps and swipes as the browser's own input events, and ${driverQuiet}`;
   const showMethod =
     `from tapping "View All" on the dashboard until the list of ${ORDER_COUNT} orders shows and the page is idle ` +
-    '(request, decoding, first render); main-thread tasks over 50 ms (longtask observer); the tap as the browser\'s own pointer events, ' +
-    'and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
+    `(request, decoding, first render); main-thread tasks over 50 ms (longtask observer); the tap as the browser's own pointer events, and ${driverQuiet}`;
   const throttled = `, Chromium CPU slowed ${THROTTLE_RATE}x (Emulation.setCPUThrottlingRate); one session`;
   const unthrottled = ', CPU not slowed; one session';
 
