@@ -62,17 +62,59 @@ async function longTasksWhenIdle(page) {
   return page.evaluate(() => window.__longTasks.slice());
 }
 
-// While a watch is on, the page runs only the app and the browser: the driver's own way to a
+// While a watch is on, the page runs only the app and the browser. The driver's own way to a
 // click (finding the element, checking it can take the click: element look-ups, hit tests and
-// forced layouts in the page's script) would otherwise be counted among the app's tasks. So
-// input goes in as the browser's own pointer and key events, at places read before the watch,
-// and the page conditions waited for are one plain DOM look-up a frame.
+// forced layouts in the page's script) would otherwise be counted among the app's tasks, and so
+// would the listeners its element helpers leave on the page's window for every pointer event. So
+// the measured session starts from a reload that clears those helpers, and from then on the page
+// is read only with plain evaluations; input goes in as the browser's own pointer and key events,
+// at places read before the watch, and the page conditions waited for are one plain DOM look-up
+// a frame.
+
+const pageWaitMs = 120_000;
+
+/**
+ * Resolves once `holds(arg)` is true, tested once a frame in the page by plain script (an
+ * evaluation, no driver helper); fails after two minutes, so a screen that never comes ends the
+ * bench instead of hanging it.
+ */
+async function untilInPage(page, holds, arg) {
+  await page.evaluate(
+    ({ source, arg, timeoutMs }) =>
+      new Promise((resolve, reject) => {
+        // The test arrives as source text: an evaluation takes only data besides its own function.
+        const test = (0, eval)(`(${source})`);
+        const giveUpAt = performance.now() + timeoutMs;
+        const check = () => {
+          if (test(arg)) resolve();
+          else if (performance.now() > giveUpAt) reject(new Error(`Timed out waiting for ${source}`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { source: holds.toString(), arg, timeoutMs: pageWaitMs },
+  );
+}
+
+const byTestId = (testId) => `[data-testid="${testId}"]`;
 
 /** The box of the element with this test id, read before the watch starts. */
 async function boxOf(page, testId) {
-  const box = await page.getByTestId(testId).boundingBox();
+  const box = await page.evaluate((selector) => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    return rect === undefined ? null : { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  }, byTestId(testId));
   if (box === null) throw new Error(`${testId} is not on the screen`);
   return box;
+}
+
+/** What the element with this test id shows (its text, or a field's value); null when absent. */
+function textOf(page, testId) {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    if (element === null) return null;
+    return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement ? element.value : element.innerText;
+  }, byTestId(testId));
 }
 
 const centreOf = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -82,12 +124,12 @@ async function tap(page, { x, y }) {
 }
 
 async function waitForFirstRow(page) {
-  await page.waitForFunction(() => document.querySelector('[data-testid="orders_list.item"]') !== null);
+  await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('orders_list.item'));
 }
 
 /** Checked once the watch is over. */
 async function checkListShown(page) {
-  const total = Number(await page.getByTestId('orders_list.filter.all.count').innerText());
+  const total = Number(await textOf(page, 'orders_list.filter.all.count'));
   if (total !== ORDER_COUNT) throw new Error(`The list counts ${total} orders, expected ${ORDER_COUNT}`);
 }
 
@@ -98,12 +140,12 @@ async function checkListShown(page) {
  */
 async function pillPlaces(page, viewportWidth) {
   const rowPoint = centreOf(await boxOf(page, 'orders_list.filter.all'));
-  await page.evaluate(() => {
-    let row = document.querySelector('[data-testid="orders_list.filter.all"]');
+  await page.evaluate((selector) => {
+    let row = document.querySelector(selector);
     while (row !== null && !(row.scrollWidth > row.clientWidth && /auto|scroll/.test(getComputedStyle(row).overflowX))) row = row.parentElement;
     if (row === null) throw new Error('The pills are not in a scrolling row');
     window.__pillRow = row;
-  });
+  }, byTestId('orders_list.filter.all'));
   const read = async () => {
     const places = {};
     for (const pill of PILLS) {
@@ -123,7 +165,8 @@ async function pillPlaces(page, viewportWidth) {
 async function scrollPillRow(page, rowPoint, to) {
   await page.mouse.move(rowPoint.x, rowPoint.y);
   await page.mouse.wheel(to === 'end' ? 10_000 : -10_000, 0);
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     (atEnd) => (atEnd ? window.__pillRow.scrollLeft + window.__pillRow.clientWidth >= window.__pillRow.scrollWidth - 1 : window.__pillRow.scrollLeft === 0),
     to === 'end',
   );
@@ -138,26 +181,27 @@ async function typeSearchAndSwitchPills(page, places) {
       await scrollPillRow(page, places.rowPoint, rowAt);
     }
     await tap(page, places[rowAt][pill]);
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       // On the web a pill is a pressed toggle.
-      (key) => document.querySelector(`[data-testid="orders_list.filter.${key}"]`)?.getAttribute('aria-pressed') === 'true',
-      pill,
+      (selector) => document.querySelector(selector)?.getAttribute('aria-pressed') === 'true',
+      byTestId(`orders_list.filter.${pill}`),
     );
   }
 }
 
 /** Checked between the two watches of the search: what typing and the pills left on the screen. */
 async function checkSearchShown(page) {
-  const typed = await page.getByTestId('orders_list.search_input').inputValue();
+  const typed = await textOf(page, 'orders_list.search_input');
   if (typed !== SEARCH_TEXT) throw new Error(`The search field holds "${typed}" after typing "${SEARCH_TEXT}"`);
-  const firstMatch = await page.getByTestId('orders_list.item').first().innerText();
+  const firstMatch = (await textOf(page, 'orders_list.item')) ?? '';
   if (!firstMatch.toLowerCase().includes(SEARCH_TEXT)) throw new Error('The list does not show the search\'s matches');
 }
 
 async function clearSearch(page) {
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
-  await page.waitForFunction(() => document.querySelector('[data-testid="orders_list.search_input"]')?.value === '');
+  await untilInPage(page, (selector) => document.querySelector(selector)?.value === '', byTestId('orders_list.search_input'));
 }
 
 /** One partner session: sign in, open the list, type and switch pills; CPU slowed by `rate`. */
@@ -169,23 +213,26 @@ async function measureSession(browser, baseUrl, rate) {
     await waitForSignIn(page);
     await signIn(page, demoAccount);
     await waitForDashboard(page);
+    // The session survives the reload; the driver's element helpers do not.
+    await page.reload();
+    await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('home.view_all_button'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const viewAll = centreOf(await boxOf(page, 'home.view_all_button'));
-    // The driver loads its own page script on its first wait for a page condition (about 50 ms
-    // at 4x): done before the watch, so only the app's work is counted.
-    await page.waitForFunction(() => true);
+    // The driver's first evaluation loads its own small page script (about 50 ms at 4x): done
+    // before the watch, so only the app's work is counted.
+    await page.evaluate(() => true);
 
     await watchLongTasks(page);
     await tap(page, viewAll);
     await waitForFirstRow(page);
     const firstShow = await longTasksWhenIdle(page);
     await checkListShown(page);
-    const renderedRows = await page.locator('[data-testid="orders_list.item"]').count();
+    const renderedRows = await page.evaluate((selector) => document.querySelectorAll(selector).length, byTestId('orders_list.item'));
 
     const places = await pillPlaces(page, page.viewportSize().width);
     // Focused as a tap would: the keys then go to the field.
-    await page.getByTestId('orders_list.search_input').focus();
+    await page.evaluate((selector) => document.querySelector(selector).focus(), byTestId('orders_list.search_input'));
     await watchLongTasks(page);
     await typeSearchAndSwitchPills(page, places);
     const search = await longTasksWhenIdle(page);
@@ -208,7 +255,8 @@ try {
   browser = await launchBrowser();
   const fast = await measureSession(browser, server.baseUrl, 1);
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
-  const driverQuiet = 'while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
+  const driverQuiet =
+    'the session starts from a reload after signing in, so no driver helper is left in the page, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
   const searchMethod =
     `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
     `then tapping the pills ${PILLS.join(', ')} (the pill row swiped to its end and back where a pill is off the screen), then clearing the field; ` +
