@@ -7,7 +7,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { demoAccount, distDir, exportWebBuild, launchBrowser, newPhonePage, startServer } from '../e2e/harness.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from '../e2e/pages.mjs';
 
 const ORDER_COUNT = 10_000;
 // Narrows the list to the orders going to one of the seeded drop-off places.
@@ -66,10 +65,10 @@ async function longTasksWhenIdle(page) {
 // click (finding the element, checking it can take the click: element look-ups, hit tests and
 // forced layouts in the page's script) would otherwise be counted among the app's tasks, and so
 // would the listeners its element helpers leave on the page's window for every pointer event. So
-// the measured session starts from a reload that clears those helpers, and from then on the page
-// is read only with plain evaluations; input goes in as the browser's own pointer and key events,
-// at places read before the watch, and the page conditions waited for are one plain DOM look-up
-// a frame.
+// the driver's element helpers are never used in the measured session (signing in included): the
+// page is read only with plain evaluations, input goes in as the browser's own pointer and key
+// events at places read before the watch, and the page conditions waited for are one plain DOM
+// look-up a frame.
 
 const pageWaitMs = 120_000;
 
@@ -98,12 +97,30 @@ async function untilInPage(page, holds, arg) {
 
 const byTestId = (testId) => `[data-testid="${testId}"]`;
 
-/** The box of the element with this test id, read before the watch starts. */
+/**
+ * The box of the element with this test id, read before the watch starts, once it has kept its
+ * place for a few frames: a screen that is still settling would move it from under the tap.
+ */
 async function boxOf(page, testId) {
-  const box = await page.evaluate((selector) => {
-    const rect = document.querySelector(selector)?.getBoundingClientRect();
-    return rect === undefined ? null : { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-  }, byTestId(testId));
+  const box = await page.evaluate(
+    ({ selector, timeoutMs }) =>
+      new Promise((resolve) => {
+        const giveUpAt = performance.now() + timeoutMs;
+        let last = null;
+        let sameFrames = 0;
+        const check = () => {
+          const rect = document.querySelector(selector)?.getBoundingClientRect();
+          const box = rect === undefined ? null : { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+          const same = box !== null && last !== null && ['x', 'y', 'width', 'height'].every((key) => box[key] === last[key]);
+          sameFrames = same ? sameFrames + 1 : 0;
+          last = box;
+          if (sameFrames >= 3 || performance.now() > giveUpAt) resolve(box);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { selector: byTestId(testId), timeoutMs: pageWaitMs },
+  );
   if (box === null) throw new Error(`${testId} is not on the screen`);
   return box;
 }
@@ -204,18 +221,25 @@ async function clearSearch(page) {
   await untilInPage(page, (selector) => document.querySelector(selector)?.value === '', byTestId('orders_list.search_input'));
 }
 
+/** Signs in as a partner does, by taps and keys, with none of the driver's element helpers. */
+async function signInByKeys(page, { email, password }) {
+  await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('login.sign_in_button'));
+  for (const [testId, text] of [['login.email_field', email], ['login.password_field', password]]) {
+    await tap(page, centreOf(await boxOf(page, testId)));
+    await page.keyboard.type(text);
+    if ((await textOf(page, testId)) !== text) throw new Error(`${testId} did not take the typed text`);
+  }
+  await tap(page, centreOf(await boxOf(page, 'login.sign_in_button')));
+  await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('home.view_all_button'));
+}
+
 /** One partner session: sign in, open the list, type and switch pills; CPU slowed by `rate`. */
 async function measureSession(browser, baseUrl, rate) {
   const { context, page } = await newPhonePage(browser);
   try {
     page.setDefaultTimeout(120_000);
     await page.goto(baseUrl);
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
-    // The session survives the reload; the driver's element helpers do not.
-    await page.reload();
-    await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('home.view_all_button'));
+    await signInByKeys(page, demoAccount);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const viewAll = centreOf(await boxOf(page, 'home.view_all_button'));
@@ -256,7 +280,7 @@ try {
   const fast = await measureSession(browser, server.baseUrl, 1);
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
   const driverQuiet =
-    'the session starts from a reload after signing in, so no driver helper is left in the page, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
+    'the session (signing in included) goes without the driver\'s element helpers, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
   const searchMethod =
     `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
     `then tapping the pills ${PILLS.join(', ')} (the pill row swiped to its end and back where a pill is off the screen), then clearing the field; ` +
