@@ -97,6 +97,11 @@ async function untilInPage(page, holds, arg) {
 
 const byTestId = (testId) => `[data-testid="${testId}"]`;
 
+/** Resolves once the element with this test id is in the page. */
+function untilPresent(page, testId) {
+  return untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId(testId));
+}
+
 /**
  * The box of the element with this test id, read before the watch starts, once it has kept its
  * place for a few frames: a screen that is still settling would move it from under the tap.
@@ -138,10 +143,6 @@ const centreOf = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2
 
 async function tap(page, { x, y }) {
   await page.mouse.click(x, y);
-}
-
-async function waitForFirstRow(page) {
-  await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('orders_list.item'));
 }
 
 /** Checked once the watch is over. */
@@ -223,14 +224,14 @@ async function clearSearch(page) {
 
 /** Signs in as a partner does, by taps and keys, with none of the driver's element helpers. */
 async function signInByKeys(page, { email, password }) {
-  await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('login.sign_in_button'));
+  await untilPresent(page, 'login.sign_in_button');
   for (const [testId, text] of [['login.email_field', email], ['login.password_field', password]]) {
     await tap(page, centreOf(await boxOf(page, testId)));
     await page.keyboard.type(text);
     if ((await textOf(page, testId)) !== text) throw new Error(`${testId} did not take the typed text`);
   }
   await tap(page, centreOf(await boxOf(page, 'login.sign_in_button')));
-  await untilInPage(page, (selector) => document.querySelector(selector) !== null, byTestId('home.view_all_button'));
+  await untilPresent(page, 'home.view_all_button');
 }
 
 /** One partner session: sign in, open the list, type and switch pills; CPU slowed by `rate`. */
@@ -243,13 +244,10 @@ async function measureSession(browser, baseUrl, rate) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const viewAll = centreOf(await boxOf(page, 'home.view_all_button'));
-    // The driver's first evaluation loads its own small page script (about 50 ms at 4x): done
-    // before the watch, so only the app's work is counted.
-    await page.evaluate(() => true);
 
     await watchLongTasks(page);
     await tap(page, viewAll);
-    await waitForFirstRow(page);
+    await untilPresent(page, 'orders_list.item');
     const firstShow = await longTasksWhenIdle(page);
     await checkListShown(page);
     const renderedRows = await page.evaluate((selector) => document.querySelectorAll(selector).length, byTestId('orders_list.item'));
