@@ -40,7 +40,12 @@ export function normalizeStatus(status: string): string {
 
 /** The group of a status, or null for a word outside the vocabulary. */
 export function statusGroupOf(status: string): OrderStatusGroup | null {
-  switch (normalizeStatus(status)) {
+  // Backends send the lower-case words: those are matched without making a lower-cased copy.
+  return groupOfNormalStatus(status) ?? groupOfNormalStatus(normalizeStatus(status));
+}
+
+function groupOfNormalStatus(status: string): OrderStatusGroup | null {
+  switch (status) {
     case OrderStatus.assigned:
     case OrderStatus.accepted:
     case OrderStatus.pickedUp:

@@ -272,6 +272,20 @@ describe('OrdersListState.filteredOrders', () => {
     expect(idsOf(new OrdersListState({ orders, searchQuery: 'velmora' }).filteredOrders)).toEqual([7, 3, 9, 1, 5]);
   });
 
+  // [id, hour] pairs as the backend sent them; a list already newest first is kept as it came.
+  it.each([
+    ['already newest first, ties included', [[7, 3], [3, 2], [9, 2], [1, 2], [5, 1]], [7, 3, 9, 1, 5]],
+    ['newest first but for the last order', [[7, 3], [3, 2], [5, 1], [1, 2]], [7, 3, 1, 5]],
+    ['newest first but for the first order', [[5, 1], [7, 3], [3, 2]], [7, 3, 5]],
+    ['oldest first', [[5, 1], [3, 2], [7, 3]], [7, 3, 5]],
+  ])('lists a frozen list %s newest first', (_, sent, expected) => {
+    const orders = Object.freeze(sent.map(([id, hour]) => order(id, hour)));
+    const state = new OrdersListState({ orders });
+    expect(idsOf(state.filteredOrders)).toEqual(expected);
+    expect(idsOf(state.copyWith({ searchQuery: 'velmora' }).filteredOrders)).toEqual(expected);
+    expect(idsOf(state.orders)).toEqual(sent.map(([id]) => id));
+  });
+
   it('counts each status group, statuses in any case and words outside the vocabulary in none', async () => {
     const statuses = ['pending', 'PENDING', 'assigned', 'Picked_Up', 'accepted', 'delivered', 'Cancelled', 'returned', ''];
     const few = Object.freeze(statuses.map((status, i) => order(i + 1, i % 24, { status })));

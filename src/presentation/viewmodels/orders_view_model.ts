@@ -23,16 +23,27 @@ const groupCount = 5;
  */
 const separator = '\u0000';
 
-/** Adds the texts a search looks in, in the order they are tested; absent ones are left out. */
-function pushSearchedTexts(order: OrderModel, parts: string[]): void {
-  parts.push(String(order.id), order.pickupPlaceName, order.dropPlaceName, order.partnerName);
-  if (order.notes !== null) parts.push(order.notes);
-  if (order.deliveryBoy !== null) parts.push(order.deliveryBoy.name);
+/** The most texts a search looks in per order. */
+const textsPerOrder = 6;
+
+/**
+ * Puts the texts a search looks in, in the order they are tested, into `parts` from `at`;
+ * absent ones are left out. Returns where the next order's texts go.
+ */
+function putSearchedTexts(order: OrderModel, parts: string[], at: number): number {
+  let next = at;
+  parts[next++] = String(order.id);
+  parts[next++] = order.pickupPlaceName;
+  parts[next++] = order.dropPlaceName;
+  parts[next++] = order.partnerName;
+  if (order.notes !== null) parts[next++] = order.notes;
+  if (order.deliveryBoy !== null) parts[next++] = order.deliveryBoy.name;
+  return next;
 }
 
 function searchedTexts(order: OrderModel): string[] {
   const parts: string[] = [];
-  pushSearchedTexts(order, parts);
+  putSearchedTexts(order, parts, 0);
   return parts;
 }
 
@@ -64,11 +75,9 @@ class OrdersIndex {
 
   /** `times` holds each order's `timeOf`, when already read. */
   constructor(orders: readonly OrderModel[], times: ArrayLike<number> = orders.map(timeOf)) {
-    const positions = orders.map((_, i) => i);
-    // Array sort is stable, and it runs in one pass over a list the backend already sent sorted.
-    positions.sort((a, b) => times[b] - times[a]);
-    // Frozen: a search that keeps every order hands out this list itself.
-    this.newestFirst = Object.freeze(positions.map((i) => orders[i]));
+    // Frozen: a search that keeps every order hands out this list itself. The backend sends its
+    // lists newest first, and a frozen one already in that order is kept as it is.
+    this.newestFirst = Object.isFrozen(orders) && isNewestFirst(times) ? orders : Object.freeze(sortedNewestFirst(orders, times));
     this._groups = new Uint8Array(orders.length);
     this._starts = new Uint32Array(orders.length + 1);
   }
@@ -83,21 +92,25 @@ class OrdersIndex {
     const start = this._prepared;
     const end = Math.min(orders.length, start + count);
     if (end === start) return;
-    const parts: string[] = [];
+    // Room for every order's texts at once: a list grown a push at a time leaves its smaller
+    // copies behind, and a list's load is short of room for garbage.
+    const parts: string[] = new Array<string>((end - start) * textsPerOrder);
+    let filled = 0;
     for (let i = start; i < end; i++) {
       const order = orders[i];
       const group = statusGroupOf(order.status);
       this._groups[i] = group === null ? anyGroup : groupCodes[group];
-      const first = parts.length;
-      pushSearchedTexts(order, parts);
-      let length = parts.length - first - 1;
-      for (let k = first; k < parts.length; k++) length += parts[k].length;
+      const first = filled;
+      filled = putSearchedTexts(order, parts, first);
+      let length = filled - first - 1;
+      for (let k = first; k < filled; k++) length += parts[k].length;
       this._starts[i + 1] = this._starts[i] + length + separator.length;
     }
     // The slice is lower-cased whole, with no text per order. The full Unicode mapping reads the
     // separator as no letter, so each part comes out as it would alone (a final sigma stays final).
     // Lower-casing never shortens a text, so a slice that kept its length kept every part's, and
     // the starts hold; one that grew (İ becomes two characters) is lower-cased order by order.
+    parts.length = filled;
     const joined = parts.join(separator);
     const lower = joined.toLowerCase();
     this._slices.push(lower.length === joined.length ? lower : this._lowerEach(start, end));
@@ -213,6 +226,18 @@ class OrdersIndex {
         searchedTexts(order).some((text) => text.toLowerCase().includes(query)),
     );
   }
+}
+
+function isNewestFirst(times: ArrayLike<number>): boolean {
+  for (let i = 1; i < times.length; i++) if (times[i - 1] < times[i]) return false;
+  return true;
+}
+
+function sortedNewestFirst(orders: readonly OrderModel[], times: ArrayLike<number>): OrderModel[] {
+  const positions = orders.map((_, i) => i);
+  // Array sort is stable: orders created at the same moment keep the backend's order.
+  positions.sort((a, b) => times[b] - times[a]);
+  return positions.map((i) => orders[i]);
 }
 
 const indexes = new WeakMap<readonly OrderModel[], OrdersIndex>();
