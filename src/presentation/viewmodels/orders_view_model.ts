@@ -77,7 +77,8 @@ class OrdersIndex {
   constructor(orders: readonly OrderModel[], times: ArrayLike<number> = orders.map(timeOf)) {
     // Frozen: a search that keeps every order hands out this list itself. The backend sends its
     // lists newest first, and a frozen one already in that order is kept as it is.
-    this.newestFirst = Object.isFrozen(orders) && isNewestFirst(times) ? orders : Object.freeze(sortedNewestFirst(orders, times));
+    const keptAsSent = Object.isFrozen(orders) && isNewestFirst(times);
+    this.newestFirst = keptAsSent ? orders : Object.freeze(sortedNewestFirst(orders, times));
     this._groups = new Uint8Array(orders.length);
     this._starts = new Uint32Array(orders.length + 1);
   }
@@ -93,7 +94,7 @@ class OrdersIndex {
     const end = Math.min(orders.length, start + count);
     if (end === start) return;
     // Room for every order's texts at once: a list grown a push at a time leaves its smaller
-    // copies behind, and a list's load is short of room for garbage.
+    // copies behind, garbage made while the loaded list's JSON still fills the young heap.
     const parts: string[] = new Array<string>((end - start) * textsPerOrder);
     let filled = 0;
     for (let i = start; i < end; i++) {
@@ -228,6 +229,7 @@ class OrdersIndex {
   }
 }
 
+/** Whether no time is later than the one before it. */
 function isNewestFirst(times: ArrayLike<number>): boolean {
   for (let i = 1; i < times.length; i++) if (times[i - 1] < times[i]) return false;
   return true;
