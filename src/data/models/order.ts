@@ -40,7 +40,7 @@ export function normalizeStatus(status: string): string {
 
 /** The group of a status, or null for a word outside the vocabulary. */
 export function statusGroupOf(status: string): OrderStatusGroup | null {
-  // Backends send the lower-case words: those are matched without making a lower-cased copy.
+  // The backend sends the lower-case words: those are matched without making a lower-cased copy.
   return groupOfNormalStatus(status) ?? groupOfNormalStatus(normalizeStatus(status));
 }
 

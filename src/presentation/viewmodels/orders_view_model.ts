@@ -75,8 +75,9 @@ class OrdersIndex {
 
   /** `times` holds each order's `timeOf`, when already read. */
   constructor(orders: readonly OrderModel[], times: ArrayLike<number> = orders.map(timeOf)) {
-    // Frozen: a search that keeps every order hands out this list itself. The backend sends its
-    // lists newest first, and a frozen one already in that order is kept as it is.
+    // Frozen: a search that keeps every order hands out this list itself. A frozen list already
+    // newest first (as a backend numbering orders as they are made sends them by id, highest
+    // first) is kept as it is.
     const keptAsSent = Object.isFrozen(orders) && isNewestFirst(times);
     this.newestFirst = keptAsSent ? orders : Object.freeze(sortedNewestFirst(orders, times));
     this._groups = new Uint8Array(orders.length);
