@@ -272,7 +272,8 @@ describe('OrdersListState.filteredOrders', () => {
     expect(idsOf(new OrdersListState({ orders, searchQuery: 'velmora' }).filteredOrders)).toEqual([7, 3, 9, 1, 5]);
   });
 
-  // [id, hour] pairs as the backend sent them; a list already newest first is kept as it came.
+  // [id, hour] pairs as the backend sent them: whether or not they came in order, they are listed
+  // newest first, and the state's own list keeps the order they were sent in.
   it.each([
     ['already newest first, ties included', [[7, 3], [3, 2], [9, 2], [1, 2], [5, 1]], [7, 3, 9, 1, 5]],
     ['newest first but for the last order', [[7, 3], [3, 2], [5, 1], [1, 2]], [7, 3, 1, 5]],
