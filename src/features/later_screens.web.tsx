@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../core/theme/theme_context';
 import { evaluateChunksInSlices } from '../platform/chunk_evaluation.web';
 
 // On the web the screens past the dashboard (with the animation library and the slider they use)
@@ -35,6 +35,7 @@ function deferred(name: keyof Chunk): ComponentType {
   // Plain state rather than React.lazy: the screen shows a spinner until the chunk is in, then
   // itself; once the chunk is in, screens render at once.
   function DeferredScreen() {
+    const theme = useAppTheme();
     const [chunk, setChunk] = useState<Chunk | null>(loaded);
     useEffect(() => {
       if (chunk !== null) return undefined;
@@ -53,7 +54,8 @@ function deferred(name: keyof Chunk): ComponentType {
     if (chunk === null) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          {/* The browser's own spinner turns by CSS: no script per frame while the chunk's modules run. */}
+          <ActivityIndicator accessibilityLabel="Loading" size={24} color={theme.colors.primary} />
         </View>
       );
     }
