@@ -73,3 +73,9 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
 });
+
+// Every badge look made now, with the module: in the browser a style made while a list draws adds
+// rules to the page's style sheet, and the browser then restyles the whole page in that frame.
+for (const color of new Set([...Object.values(statusColors), unknownStatusColor])) {
+  for (const isDark of [false, true]) badgeLookOf(color, (isDark ? darkInk : lightInk)[color]);
+}
