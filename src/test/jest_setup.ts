@@ -21,6 +21,13 @@ afterEach(async () => {
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => setLogSink(null));
 
+// The preset's stand-in for the native view has no commands; Android's press ripple sends two
+// (where the finger is, and whether it is down).
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));
 // Native maps cannot load under Jest; every test draws maps through the shared fake.
 jest.mock('../platform/map_view', () => jest.requireActual('./fake_map_view'));
 // Firebase's native modules cannot load under Jest; push messaging is the shared fake unless a

@@ -13,7 +13,7 @@ import type { OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';
 import { homeViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
-import { touchTarget } from '../../shared/touch_target';
+import { minTouchTarget, touchTarget } from '../../shared/touch_target';
 import { AppDrawer } from '../widgets/app_drawer';
 import { _formatDate } from '../widgets/order_date';
 import { StatusBadge } from '../widgets/order_status';
@@ -105,16 +105,10 @@ export function HomeScreen() {
         <NearbyDriversShortcut onPress={() => navigation.push('/nearby-drivers')} />
         <View style={styles.recentHeader}>
           <SectionLabel text="RECENT ORDERS" />
-          <Button
-            compact
+          <ViewAllButton
             // In the browser the list renders in a task after the tap's own, so the press is drawn before it.
             onPress={() => (Platform.OS === 'web' ? void nextTask().then(() => navigation.push('/orders')) : navigation.push('/orders'))}
-            testID="home.view_all_button"
-            contentStyle={touchTarget.content}
-            textColor={theme.app.ink.primary}
-          >
-            View All
-          </Button>
+          />
         </View>
         {recentOrders.length === 0 ? (
           <Text style={[styles.noOrders, { color: theme.colors.onSurfaceVariant }]}>No recent orders found.</Text>
@@ -181,6 +175,29 @@ export function HomeScreen() {
         />
       </View>
     </Drawer>
+  );
+}
+
+/**
+ * The "View All" text button: a label on a press surface, with the phone's own ripple. Lighter
+ * than Paper's button, whose ripple and press animation run as script on every tap in the browser.
+ */
+function ViewAllButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  const ink = theme.app.ink.primary;
+  const pressedTint = withOpacity(ink, 0.12);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID="home.view_all_button"
+      android_ripple={{ color: pressedTint }}
+      style={({ pressed }) => [styles.viewAll, pressed && Platform.OS !== 'android' ? { backgroundColor: pressedTint } : null]}
+    >
+      <Text variant="labelLarge" style={{ color: ink }}>
+        View All
+      </Text>
+    </Pressable>
   );
 }
 
@@ -383,6 +400,8 @@ const styles = StyleSheet.create({
   shortcutIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   shortcutText: { flex: 1, gap: 2 },
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A compact text button's padding and corners; the ripple stays inside them.
+  viewAll: { minHeight: minTouchTarget, paddingHorizontal: 8, borderRadius: 20, justifyContent: 'center', overflow: 'hidden' },
   noOrders: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 32 },
   orderCard: { borderRadius: 20, elevation: 2 },
   orderCardPress: { padding: 16, gap: 8, borderRadius: 20 },
