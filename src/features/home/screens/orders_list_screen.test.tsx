@@ -300,7 +300,8 @@ describe('OrdersListScreen', () => {
     renderScreen('/orders', { container });
     expect(screen.getByTestId('orders_list.search_input')).toHaveDisplayValue('ahmed');
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeOnTheScreen();
-    expect(listedIds()).toEqual([112]);
+    // The list follows the field a frame later, already narrowed.
+    await waitFor(() => expect(listedIds()).toEqual([112]));
   });
 
   it('pull-to-refresh loads again, showing its indicator until the load has finished', async () => {

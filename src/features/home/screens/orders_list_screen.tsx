@@ -86,29 +86,47 @@ export function OrdersListScreen() {
   );
 
   const onRefresh = useCallback(() => void viewModel.loadOrders(), [viewModel]);
-  const contentShown = useShownAfterFirstFrame();
+  const shown = useShownInSteps(2);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
-      {contentShown ? (
+      {shown >= 1 ? (
         <>
           <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
           <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
-          <OrdersContent viewModel={viewModel} searching={bodySearching} onOpenOrder={openOrder} />
         </>
       ) : null}
+      {shown >= 2 ? <OrdersContent viewModel={viewModel} searching={bodySearching} onOpenOrder={openOrder} /> : null}
     </View>
   );
 }
 
 /**
- * False for the screen's first render, then true in a render React may split between frames.
- * Opening the screen renders the navigation and the screen's background alone (a render React
- * cannot split); the bar, the field, the pills and the list follow without holding up the page.
+ * How much of the screen is drawn: 0 for its first render, then one more step each time the last
+ * one has been drawn, up to `steps`, each in a render React may split between frames. Opening
+ * the screen renders the navigation and the screen's background alone (a render React cannot
+ * split); the bar and the field follow, then the pills and the list, so the browser lays out and
+ * paints a part of the screen per frame instead of all of it in one.
  */
-function useShownAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
+function useShownInSteps(steps: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= steps) return undefined;
+    const next = () => startTransition(() => setShown(shown + 1));
+    if (shown === 0) {
+      next();
+      return undefined;
+    }
+    // After the frame that draws the last step: a timer set in an animation frame runs past its paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, steps]);
   return shown;
 }
 
