@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
 });
 
 // Every badge look made now, with the module: in the browser a style made while a list draws adds
-// rules to the page's style sheet, and the browser then restyles the whole page in that frame.
+// rules to the page's style sheet, which the browser must take in again before it draws the frame.
 for (const color of new Set([...Object.values(statusColors), unknownStatusColor])) {
   for (const isDark of [false, true]) badgeLookOf(color, (isDark ? darkInk : lightInk)[color]);
 }
