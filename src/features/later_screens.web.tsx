@@ -55,7 +55,7 @@ function deferred(name: keyof Chunk): ComponentType {
       return (
         <View style={styles.center}>
           {/* The browser's own spinner turns by CSS: no script per frame while the chunk's modules run. */}
-          <ActivityIndicator accessibilityLabel="Loading" size={24} color={theme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size={24} color={theme.app.ink.primary} />
         </View>
       );
     }
