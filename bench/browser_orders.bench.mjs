@@ -234,11 +234,26 @@ async function signInByKeys(page, { email, password }) {
   await untilPresent(page, 'home.view_all_button');
 }
 
+/**
+ * The driver's DevTools connection records every response for its network events: the browser
+ * then copies and decodes each body on the page's main thread once it has arrived, a task of its
+ * own (over 100 ms for the list's 7 MB at 4x) that no partner's browser runs. The driver keeps
+ * its network events; only its recording of bodies is turned off. Playwright has no option for
+ * that, so this reaches its in-process session with the page (playwright-core is pinned), and
+ * fails rather than measure with the recording on where that session is not found.
+ */
+async function stopRecordingBodies(page) {
+  const session = page._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
+  if (typeof session?.send !== 'function') throw new Error("The driver's DevTools session with the page was not found");
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
+
 /** One partner session: sign in, open the list, type and switch pills; CPU slowed by `rate`. */
 async function measureSession(browser, baseUrl, rate) {
   const { context, page } = await newPhonePage(browser);
   try {
     page.setDefaultTimeout(120_000);
+    await stopRecordingBodies(page);
     await page.goto(baseUrl);
     await signInByKeys(page, demoAccount);
     const cdp = await context.newCDPSession(page);
@@ -278,7 +293,7 @@ try {
   const fast = await measureSession(browser, server.baseUrl, 1);
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
   const driverQuiet =
-    'the session (signing in included) goes without the driver\'s element helpers, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame';
+    'the session (signing in included) goes without the driver\'s element helpers, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame; the driver\'s DevTools connection records no response bodies (recording copies and decodes each body on the page\'s main thread)';
   const searchMethod =
     `typing "${SEARCH_TEXT}" (${KEY_DELAY_MS} ms between keys) into the search over ${ORDER_COUNT} orders, ` +
     `then tapping the pills ${PILLS.join(', ')} (the pill row swiped to its end and back where a pill is off the screen), then clearing the field; ` +
