@@ -287,6 +287,21 @@ describe('OrdersListState.filteredOrders', () => {
     expect(idsOf(state.orders)).toEqual(sent.map(([id]) => id));
   });
 
+  // Hours as sent, -1 for an unparsable date; lists sent in order either way are the usual case
+  // and take a shorter road than a shuffled one, so each is generated on its own.
+  it('lists any frozen list newest first, orders created at the same moment as they were sent', () => {
+    const hours = fc.array(fc.integer({ min: -1, max: 4 }), { maxLength: 40 });
+    const sentAs = fc.constantFrom('as generated', 'oldest first', 'newest first');
+    fc.assert(
+      fc.property(hours, sentAs, (generated, as) => {
+        const sent = as === 'oldest first' ? [...generated].sort((a, b) => a - b) : as === 'newest first' ? [...generated].sort((a, b) => b - a) : generated;
+        const orders = Object.freeze(sent.map((hour, id) => order(id, Math.max(hour, 0), hour < 0 ? { created_at: 'not a date' } : {})));
+        const expected = sent.map((hour, id) => ({ hour, id })).sort((a, b) => b.hour - a.hour || a.id - b.id).map(({ id }) => id);
+        expect(idsOf(new OrdersListState({ orders }).filteredOrders)).toEqual(expected);
+      }),
+    );
+  });
+
   it('counts each status group, statuses in any case and words outside the vocabulary in none', async () => {
     const statuses = ['pending', 'PENDING', 'assigned', 'Picked_Up', 'accepted', 'delivered', 'Cancelled', 'returned', ''];
     const few = Object.freeze(statuses.map((status, i) => order(i + 1, i % 24, { status })));

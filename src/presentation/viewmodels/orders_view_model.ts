@@ -236,7 +236,28 @@ function isNewestFirst(times: ArrayLike<number>): boolean {
   return true;
 }
 
+/** Whether no time is earlier than the one before it. */
+function isOldestFirst(times: ArrayLike<number>): boolean {
+  for (let i = 1; i < times.length; i++) if (times[i - 1] > times[i]) return false;
+  return true;
+}
+
 function sortedNewestFirst(orders: readonly OrderModel[], times: ArrayLike<number>): OrderModel[] {
+  // A list sent oldest first (in the order the orders were made) comes out newest first in one
+  // pass from its end, a run of orders created at the same moment at a time, in the order they
+  // were sent: no sort, and none of the sort's garbage while the list's JSON still fills the heap.
+  if (isOldestFirst(times)) {
+    const result = new Array<OrderModel>(orders.length);
+    let next = 0;
+    let end = orders.length;
+    while (end > 0) {
+      let start = end - 1;
+      while (start > 0 && times[start - 1] === times[end - 1]) start--;
+      for (let i = start; i < end; i++) result[next++] = orders[i];
+      end = start;
+    }
+    return result;
+  }
   const positions = orders.map((_, i) => i);
   // Array sort is stable: orders created at the same moment keep the backend's order.
   positions.sort((a, b) => times[b] - times[a]);
