@@ -48,7 +48,7 @@ function dataListOf(response: HttpResponse, endpoint: string): unknown[] {
   return Array.isArray(data) ? (data as unknown[]) : [];
 }
 
-/** A decoder of a slice of the list's elements into records. */
+/** A decoder of a slice of the list's elements into records; the elements are its own to clear. */
 export type SliceDecoder<T> = (elements: unknown[]) => T[];
 
 /** Performs the order and delivery-partner requests and unwraps the response envelope. */

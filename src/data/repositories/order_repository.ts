@@ -14,10 +14,19 @@ async function guarded<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The list's objects decoded in order; entries of other kinds are skipped. */
+/**
+ * The list's objects decoded in order; entries of other kinds are skipped. The list is freshly
+ * parsed JSON handed over for good: each entry is cleared from it once read, so what a record
+ * does not keep of a long list's JSON is garbage at once, and a collection halfway through the
+ * decoding does not copy it.
+ */
 function decodeEach<T>(list: unknown[], decode: (json: JsonObject) => T): T[] {
   const records: T[] = [];
-  for (const entry of list) if (isJsonObject(entry)) records.push(decode(entry));
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    list[i] = null;
+    if (isJsonObject(entry)) records.push(decode(entry));
+  }
   return records;
 }
 
