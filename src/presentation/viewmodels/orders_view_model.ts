@@ -245,7 +245,7 @@ function isOldestFirst(times: ArrayLike<number>): boolean {
 function sortedNewestFirst(orders: readonly OrderModel[], times: ArrayLike<number>): OrderModel[] {
   // A list sent oldest first (in the order the orders were made) comes out newest first in one
   // pass from its end, a run of orders created at the same moment at a time, in the order they
-  // were sent: no sort, and none of the sort's garbage while the list's JSON still fills the heap.
+  // were sent: no sort, and none of the garbage its positions and comparisons make.
   if (isOldestFirst(times)) {
     const result = new Array<OrderModel>(orders.length);
     let next = 0;
