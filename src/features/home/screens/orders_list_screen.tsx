@@ -375,7 +375,7 @@ const SearchField = memo(function SearchField({
   const onClear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     <View style={[styles.search, { backgroundColor: theme.app.textField.fill, borderRadius: theme.app.textField.radius }]}>
-      <Icon source="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+      <Icon source="magnify" size={24} color={theme.colors.onSurfaceVariant} />
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -498,7 +498,7 @@ function OrderListItem({
             {status}
           </RNText>
         </View>
-        <RowIcon name="chevron-right" size={22} color={look.muted} />
+        <RowIcon name="chevron-right" size={20} color={look.muted} />
       </View>
       <RNText style={look.date}>{_formatDate(order.createdAt)}</RNText>
 
@@ -520,7 +520,7 @@ function OrderListItem({
         <View style={look.footer}>
           {hasNotes ? (
             <View style={styles.notesChip}>
-              <RowIcon name="note-text-outline" size={14} color={look.notesIcon} />
+              <RowIcon name="note-text-outline" size={16} color={look.notesIcon} />
               <RNText style={look.notes}>Notes</RNText>
             </View>
           ) : null}
@@ -548,6 +548,9 @@ const notesIcon = '#B26A00';
 const rowIconStyle: TextStyle = { textAlign: 'center' };
 
 
+// Below the app bar, texts and icons keep to sizes and weights the dashboard already draws: the
+// browser sets up each new face and size the first time it lays text out in it, a millisecond or
+// more each on a slow phone, all inside the frames that first show the list.
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBarTitle: { fontWeight: '700' },
@@ -593,9 +596,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  notesText: { fontSize: 12, fontWeight: '600' },
-  searching: { fontStyle: 'italic', fontSize: 13 },
+  notesText: { fontSize: 11, fontWeight: '700' },
+  searching: { fontStyle: 'italic', fontSize: 14 },
   driver: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  driverName: { fontSize: 13, fontWeight: '600' },
+  driverName: { fontSize: 14, fontWeight: '700' },
 });
 

@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: minTouchTarget,
   },
-  label: { fontSize: 13 },
+  // The size of the dashboard's buttons: the list opens with no new face and size to set up.
+  label: { fontSize: 14 },
   count: { borderRadius: 10, minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, alignItems: 'center' },
   countText: { fontSize: 11, fontWeight: '700' },
 });
