@@ -27,9 +27,17 @@ async function watchLongTasks(page) {
       throw new Error('This browser does not report long tasks');
     }
     window.__longTasks = [];
+    // When each began, in ms from the watch's start, for BENCH_VERBOSE: it tells the tap's task
+    // from the rows' frame or a collection after the load.
+    window.__longTaskStarts = [];
+    const watchStart = performance.now();
     window.__longTaskObserver?.disconnect();
     window.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.duration > 50) window.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        if (entry.duration <= 50) continue;
+        window.__longTasks.push(entry.duration);
+        window.__longTaskStarts.push(Math.round(entry.startTime - watchStart));
+      }
     });
     window.__longTaskObserver.observe({ type: 'longtask' });
   });
@@ -59,6 +67,11 @@ async function longTasksWhenIdle(page) {
   // Entries are delivered after the task that produced them.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return page.evaluate(() => window.__longTasks.slice());
+}
+
+/** When the tasks longTasksWhenIdle gave began, in ms from the start of their watch. */
+async function longTaskStarts(page) {
+  return page.evaluate(() => window.__longTaskStarts.slice());
 }
 
 // While a watch is on, the page runs only the app and the browser. The driver's own way to a
@@ -264,6 +277,7 @@ async function measureSession(browser, baseUrl, rate) {
     await tap(page, viewAll);
     await untilPresent(page, 'orders_list.item');
     const firstShow = await longTasksWhenIdle(page);
+    const firstShowStarts = await longTaskStarts(page);
     await checkListShown(page);
     const renderedRows = await page.evaluate((selector) => document.querySelectorAll(selector).length, byTestId('orders_list.item'));
 
@@ -273,12 +287,15 @@ async function measureSession(browser, baseUrl, rate) {
     await watchLongTasks(page);
     await typeSearchAndSwitchPills(page, places);
     const search = await longTasksWhenIdle(page);
+    // The clearing's tasks are timed from its own watch.
+    const searchStarts = await longTaskStarts(page);
     await checkSearchShown(page);
     await watchLongTasks(page);
     await clearSearch(page);
     search.push(...(await longTasksWhenIdle(page)));
+    searchStarts.push(...(await longTaskStarts(page)));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { firstShow, search, renderedRows };
+    return { firstShow, firstShowStarts, search, searchStarts, renderedRows };
   } finally {
     await context.close();
   }
