@@ -1,8 +1,18 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { releaseApiBaseUrlProblem } = require('./release_checks');
 
 const config = getDefaultConfig(__dirname);
+
+// A release bundle has the EXPO_PUBLIC_* settings written into its code, but Metro's transform cache
+// does not key on them: without this, a bundle could reuse a module transformed with another base URL
+// (a release export made after one with other settings would carry that build's address).
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex')}`;
 
 // An Android release bundle (`expo export --platform android`, Gradle's release build) stops before it
 // is built when the API base URL is not HTTPS. Development bundles and the web build, which is served

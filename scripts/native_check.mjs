@@ -4,7 +4,7 @@
 // hold. Every check prints what it found; the last lines count passes and failures.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -48,9 +48,15 @@ function check(name, run) {
   console.log(`${ok ? 'ok' : 'not ok'} ${results.length} - ${name}: ${found}`);
 }
 
+// Metro keeps its transform and file-map caches in the temporary folder. This run's own folder keeps
+// it apart from every other build on the machine: one made with other settings, or another run's
+// `expo export --clear` emptying the cache under it.
+const expoTemp = join(work, 'tmp');
+mkdirSync(expoTemp);
+
 /** Runs an Expo CLI command offline, with no .env file and no telemetry; resolves with its exit code and output. */
 function expo(args, { cwd, env = {} }) {
-  const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...env };
+  const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', TMPDIR: expoTemp, ...env };
   for (const [key, value] of Object.entries(childEnv)) if (value === undefined) delete childEnv[key];
   return new Promise((resolve) => {
     const child = spawn('npx', ['expo', ...args], { cwd, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -316,6 +322,39 @@ check('plain HTTP stays for development bundles and the web build only', () => {
   const cases = [['android', true, 'builds'], ['web', false, 'builds'], ['android', false, 'stops']];
   const seen = cases.map(([platform, dev, expected]) => ({ text: `${platform} ${dev ? 'development' : 'release'} ${outcome(platform, dev)}`, ok: outcome(platform, dev) === expected }));
   return [seen.every((c) => c.ok), seen.map((c) => c.text).join(', ')];
+});
+
+check('transform cache keyed on the inlined settings', () => {
+  // Metro's own cache key, as its transformer computes it, for the config loaded with given settings.
+  const metroRequire = createRequire(require.resolve('@expo/metro/package.json'));
+  const { default: transformCacheKey } = metroRequire('metro/private/DeltaBundler/getTransformCacheKey');
+  const keyWith = (baseUrl) => {
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+    try {
+      delete require.cache[require.resolve('./metro.config.js')];
+      const config = require('./metro.config.js');
+      const transformerConfig = { ...config.transformer };
+      // What Metro's transformer leaves out of the key.
+      for (const key of ['getTransformOptions', 'transformVariants', 'unstable_workerThreads']) delete transformerConfig[key];
+      return transformCacheKey({
+        cacheVersion: config.cacheVersion,
+        projectRoot: config.projectRoot,
+        transformerConfig: { transformerPath: config.transformerPath, transformerConfig },
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+      else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+      delete require.cache[require.resolve('./metro.config.js')];
+    }
+  };
+  const release = keyWith(releaseUrl);
+  const again = keyWith(releaseUrl);
+  const other = keyWith('https://staging.velmora.example/api');
+  return [
+    release === again && release !== other,
+    `same settings ${release === again ? 'share' : 'do not share'} a key; another base URL ${release !== other ? 'gets its own' : 'reuses it'}`,
+  ];
 });
 
 const [bundle, httpBundle] = await exports;
