@@ -3,8 +3,10 @@
 // side by side (each with its own backend and browser), restarted until the measured runs end.
 //
 //   npm run test:e2e:stress -- --runs 10 --load 2
+//   npm run test:e2e:stress -- --stage native --runs 10 --load 2
 //
-// The web build is exported once up front; every run reuses it. Ends with
+// The web build is exported once up front; every run reuses it. `--stage native` runs the native
+// check instead (its Android exports and prebuilds, each run in its own temporary folder). Ends with
 // "flaky: N of M runs failed" and fails when N is not 0.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,12 +20,15 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: process.env.E2E_STRESS_RUNS ?? '10' },
     load: { type: 'string', default: process.env.E2E_STRESS_LOAD ?? '2' },
+    stage: { type: 'string', default: 'browser' },
   },
 });
+const stageScripts = { browser: 'e2e/run.mjs', native: 'scripts/native_check.mjs' };
+const stageScript = stageScripts[values.stage];
 const runs = Number(values.runs);
 const loadCopies = Number(values.load);
-if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(loadCopies) || loadCopies < 0) {
-  console.error('Usage: npm run test:e2e:stress -- [--runs N (at least 1)] [--load COPIES (0 or more)]');
+if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(loadCopies) || loadCopies < 0 || stageScript === undefined) {
+  console.error('Usage: npm run test:e2e:stress -- [--stage browser|native] [--runs N (at least 1)] [--load COPIES (0 or more)]');
   process.exit(2);
 }
 
@@ -33,11 +38,11 @@ mkdirSync(logDir, { recursive: true });
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-load-'));
 
 /**
- * One run of the browser stage in a process group of its own, so that stopping it also stops the
+ * One run of the stage in a process group of its own, so that stopping it also stops the
  * backend, the test runner and the browser under it.
  */
 function startStage(env) {
-  const child = spawn(process.execPath, ['e2e/run.mjs'], {
+  const child = spawn(process.execPath, [stageScript], {
     cwd: repoRoot,
     env: { ...process.env, E2E_SKIP_EXPORT: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -80,9 +85,9 @@ function loadLoop(index) {
   };
 }
 
-await exportWebBuild();
+if (values.stage === 'browser') await exportWebBuild();
 
-console.log(`Browser stage ${runs} times, beside ${loadCopies} more cop${loadCopies === 1 ? 'y' : 'ies'} of it.`);
+console.log(`${values.stage === 'browser' ? 'Browser' : 'Native'} stage ${runs} times, beside ${loadCopies} more cop${loadCopies === 1 ? 'y' : 'ies'} of it.`);
 const load = Array.from({ length: loadCopies }, (_, index) => loadLoop(index));
 const stopLoad = () => Promise.all(load.map((copy) => copy.stop()));
 let measured = null;
