@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createContext } from './app_context.ts';
+import { createContext, type AppContext } from './app_context.ts';
 import { makeAuthenticate } from './auth/authenticate.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords.ts';
 import { openDatabase, type Database } from './db/database.ts';
@@ -43,6 +43,8 @@ export interface BuildServerOptions {
   /** Exported web app to serve at "/". */
   webDir?: string;
   tokenTtlMs?: number;
+  /** How long an order creation's Idempotency-Key and its answer are kept. */
+  idempotencyTtlHours?: number;
   /** scrypt cost of new password hashes (tests lower it: the default takes a good fraction of a second). */
   passwordCost?: ScryptCost;
   /** A request still arriving after this long is answered 408. */
@@ -65,6 +67,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
   const db = openDatabase(options.dbPath ?? DEFAULTS.dbPath);
   const ctx = createContext(db, clock, {
     tokenTtlMs: options.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
+    idempotencyTtlMs: (options.idempotencyTtlHours ?? DEFAULTS.idempotencyTtlHours) * HOUR_MS,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
   });
   await seedIfEmpty(ctx, {
@@ -131,6 +134,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
   await registerWebRoutes(app, webDir);
   await app.ready();
   simulator.start();
+  const sweeper = startIdempotencySweep(ctx);
 
   let closed = false;
   return {
@@ -141,10 +145,32 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
       if (closed) return;
       closed = true;
       simulator.stop();
+      clearInterval(sweeper);
       await app.close();
       db.close();
     },
   };
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Deletes expired Idempotency-Keys now and then every hour; a key past its time is never answered anyway. */
+function startIdempotencySweep(ctx: AppContext): NodeJS.Timeout {
+  const sweep = () => {
+    try {
+      ctx.idempotencyKeys.sweepExpired(ctx.clock());
+    } catch (error) {
+      // Another connection holding the database: the next sweep catches up.
+      const code = (error as { code?: unknown }).code;
+      if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return;
+      console.error('[idempotency] sweep failed:', error);
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, HOUR_MS);
+  // The dev server's lifetime is decided by its listener, not by this timer.
+  timer.unref();
+  return timer;
 }
 
 function readIndexHtml(webDir: string): string {

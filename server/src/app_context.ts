@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { ScryptCost } from './auth/passwords.ts';
 import type { Clock } from './domain/clock.ts';
 import { DeliveryBoyRepository } from './repositories/delivery_boy_repository.ts';
+import { IdempotencyKeyRepository } from './repositories/idempotency_key_repository.ts';
 import { OrderRepository } from './repositories/order_repository.ts';
 import { TokenRepository } from './repositories/token_repository.ts';
 import { UserRepository } from './repositories/user_repository.ts';
@@ -14,7 +15,10 @@ export interface AppContext {
   tokens: TokenRepository;
   orders: OrderRepository;
   deliveryBoys: DeliveryBoyRepository;
+  idempotencyKeys: IdempotencyKeyRepository;
   tokenTtlMs: number;
+  /** How long an order creation's Idempotency-Key and answer are kept. */
+  idempotencyTtlMs: number;
   /** scrypt cost of new password hashes; weaker stored ones are re-hashed at sign-in. */
   passwordCost: ScryptCost;
 }
@@ -22,7 +26,7 @@ export interface AppContext {
 export function createContext(
   db: Database,
   clock: Clock,
-  { tokenTtlMs, passwordCost }: { tokenTtlMs: number; passwordCost: ScryptCost },
+  { tokenTtlMs, idempotencyTtlMs, passwordCost }: { tokenTtlMs: number; idempotencyTtlMs: number; passwordCost: ScryptCost },
 ): AppContext {
   return {
     db,
@@ -31,7 +35,9 @@ export function createContext(
     tokens: new TokenRepository(db),
     orders: new OrderRepository(db),
     deliveryBoys: new DeliveryBoyRepository(db),
+    idempotencyKeys: new IdempotencyKeyRepository(db),
     tokenTtlMs,
+    idempotencyTtlMs,
     passwordCost,
   };
 }

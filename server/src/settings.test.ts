@@ -15,6 +15,7 @@ test('without environment the development defaults apply', () => {
   assert.equal(settings.expoDevServerPort, 8081);
   assert.deepEqual(settings.loginRateLimit, { max: 10, timeWindowMs: 60_000 });
   assert.equal(settings.tokenTtlMs, 7 * 24 * 3600 * 1000);
+  assert.equal(settings.idempotencyTtlHours, 24);
   assert.match(settings.dbPath, /server[\\/]data[\\/]dev\.sqlite$/);
   assert.equal(settings.webDir, path.resolve(DEFAULTS.webDir));
   assert.match(settings.webDir, /[\\/]dist$/);
@@ -35,6 +36,7 @@ const overrides: { env: Record<string, string>; expect: (s: ReturnType<typeof se
   { env: { PORT: ' 8090 ' }, expect: (s) => s.port, value: 8090 },
   { env: { EXPO_DEV_SERVER_PORT: '19006' }, expect: (s) => s.expoDevServerPort, value: 19_006 },
   { env: { DISPATCH_RADIUS_KM: '2.5' }, expect: (s) => s.dispatchRadiusKm, value: 2.5 },
+  { env: { IDEMPOTENCY_TTL_HOURS: '48' }, expect: (s) => s.idempotencyTtlHours, value: 48 },
 ];
 for (const { env, expect, value } of overrides) {
   test(`environment ${JSON.stringify(env)} is honoured`, () => {
@@ -57,6 +59,8 @@ for (const env of [
   { DISPATCH_RADIUS_KM: '0' },
   { DISPATCH_RADIUS_KM: 'far' },
   { DISPATCH_RADIUS_KM: '-5' },
+  { IDEMPOTENCY_TTL_HOURS: '0' },
+  { IDEMPOTENCY_TTL_HOURS: '1.5' },
 ]) {
   const [name, raw] = Object.entries(env)[0]!;
   test(`environment ${JSON.stringify(env)} is refused, naming the variable and the value`, () => {

@@ -20,6 +20,8 @@ export const DEFAULTS = {
   dispatchRadiusKm: 30,
   loginRateLimit: { max: 10, timeWindowMs: 60_000 },
   tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
+  // A retried order creation is recognised by its Idempotency-Key for this long.
+  idempotencyTtlHours: 24,
   // A request (headers and body) still arriving after this is answered 408.
   requestTimeoutMs: 30_000,
 } as const;
@@ -37,6 +39,7 @@ export interface CliSettings {
   dispatchRadiusKm: number;
   loginRateLimit: { max: number; timeWindowMs: number };
   tokenTtlMs: number;
+  idempotencyTtlHours: number;
   logger: boolean;
 }
 
@@ -102,6 +105,7 @@ export function settingsFromEnv(env: Env): CliSettings {
       timeWindowMs: integer(env, 'LOGIN_RATE_LIMIT_WINDOW_MS', DEFAULTS.loginRateLimit.timeWindowMs, 1),
     },
     tokenTtlMs: integer(env, 'TOKEN_TTL_MS', DEFAULTS.tokenTtlMs, 1),
+    idempotencyTtlHours: integer(env, 'IDEMPOTENCY_TTL_HOURS', DEFAULTS.idempotencyTtlHours, 1),
     logger: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
   };
 }

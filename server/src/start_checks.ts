@@ -12,6 +12,7 @@ const EXAMPLES: Record<string, string> = {
   LOGIN_RATE_LIMIT_MAX: '10',
   LOGIN_RATE_LIMIT_WINDOW_MS: '60000',
   TOKEN_TTL_MS: '604800000',
+  IDEMPOTENCY_TTL_HOURS: '24',
 };
 
 /** One line: what is wrong with a setting, and how to change it. */

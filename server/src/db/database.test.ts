@@ -44,7 +44,7 @@ test('migrations bring a new database to the current schema', () => {
   const db = openDatabase(':memory:');
   assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
-  assert.deepEqual(tables, ['api_tokens', 'delivery_boys', 'order_status_logs', 'orders', 'roles', 'users']);
+  assert.deepEqual(tables, ['api_tokens', 'delivery_boys', 'idempotency_keys', 'order_status_logs', 'orders', 'roles', 'users']);
   db.close();
 });
 

@@ -95,6 +95,22 @@ const MIGRATIONS: readonly string[] = [
     DELETE FROM api_tokens WHERE user_id = NEW.id;
   END;
   `,
+  `
+  -- A creation retried with the same Idempotency-Key gets the first answer again instead of a
+  -- second order. Keys are the partner's own: two partners may use the same one.
+  CREATE TABLE idempotency_keys (
+    partner_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key           TEXT NOT NULL,
+    body_hash     TEXT NOT NULL,
+    order_id      INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status_code   INTEGER NOT NULL,
+    response_body TEXT NOT NULL,
+    created_at    INTEGER NOT NULL,
+    expires_at    INTEGER NOT NULL,
+    PRIMARY KEY (partner_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

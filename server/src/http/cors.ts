@@ -19,10 +19,12 @@ export function installCors(app: FastifyInstance, ports: () => readonly number[]
     if (!origin || !allowedOrigins(ports()).has(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    // Lets the page tell a replayed creation from a new one.
+    reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

@@ -1,11 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context.ts';
 import { currentPartner } from '../auth/authenticate.ts';
 import { isoAt } from '../domain/clock.ts';
 import { describePoint } from '../domain/places.ts';
 import { HttpError, notFound, parseOrFail } from '../http/errors.ts';
+import {
+  bodyHash,
+  idempotencyKeyOf,
+  KEY_USED_FOR_ANOTHER_ORDER,
+  KeysInFlight,
+  ORDER_BEING_CREATED,
+  REPLAYED_HEADER,
+} from '../http/idempotency.ts';
 import { coordinate, objectBody, optionalText, requiredText } from '../http/validation.ts';
+import type { StoredAnswer } from '../repositories/idempotency_key_repository.ts';
 import { toOrderJson, type OrderRow } from '../repositories/order_repository.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const createOrderBody = objectBody({
   pickup_lat: coordinate('pickup_lat', 90),
@@ -34,38 +45,109 @@ export function ownOrder(ctx: AppContext, request: FastifyRequest): OrderRow {
   return order;
 }
 
+/** Answers a creation from what its key stored: the same answer for the same body, a 422 for another. */
+function replay(reply: FastifyReply, stored: StoredAnswer, hash: string): FastifyReply {
+  if (stored.bodyHash !== hash) throw new HttpError(422, KEY_USED_FOR_ANOTHER_ORDER);
+  return reply.code(stored.statusCode).header(REPLAYED_HEADER, 'true').type(JSON_TYPE).send(stored.responseBody);
+}
+
+/**
+ * Creates the order; with an Idempotency-Key, stores the answer under it in the same transaction,
+ * so that after a crash a retry finds both or neither.
+ */
+function createOrder(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const partner = currentPartner(request);
+  const key = idempotencyKeyOf(request);
+  const hash = key === null ? '' : bodyHash(request.body);
+  const earlier = key === null ? undefined : ctx.idempotencyKeys.find(partner.id, key, ctx.clock());
+  if (earlier) return replay(reply, earlier, hash);
+
+  const body = parseOrFail(createOrderBody, request.body);
+  const pickup = { lat: body.pickup_lat, lng: body.pickup_lng };
+  const drop = { lat: body.drop_lat, lng: body.drop_lng };
+  const outcome = ctx.db
+    .transaction((): { stored: StoredAnswer } | { created: string } => {
+      const now = ctx.clock();
+      // Looked up again under the write lock: the only check no other writer can get between.
+      const stored = key === null ? undefined : ctx.idempotencyKeys.find(partner.id, key, now);
+      if (stored) return { stored };
+      const id = ctx.orders.create({
+        partnerId: partner.id,
+        deliveryBoyId: null,
+        status: 'pending',
+        pickupLat: pickup.lat,
+        pickupLng: pickup.lng,
+        pickupPlaceName: describePoint(pickup),
+        dropLat: drop.lat,
+        dropLng: drop.lng,
+        dropPlaceName: describePoint(drop),
+        notes: body.notes,
+        customerName: body.customer_name,
+        customerPhone: body.customer_phone,
+        externalOrderId: body.external_order_id,
+        // Orders placed through the app are the ones the dispatcher works on.
+        autoAdvance: true,
+        createdAt: isoAt(now),
+      });
+      const order = ctx.orders.findById(id) as OrderRow;
+      const answer = JSON.stringify({ message: 'Order created.', data: toOrderJson(order, ctx.orders.logsOf(id)) });
+      if (key !== null) {
+        ctx.idempotencyKeys.store({
+          partnerId: partner.id,
+          key,
+          bodyHash: hash,
+          orderId: id,
+          statusCode: 201,
+          responseBody: answer,
+          createdAt: now,
+          expiresAt: now + ctx.idempotencyTtlMs,
+        });
+      }
+      return { created: answer };
+    })
+    .immediate();
+  if ('stored' in outcome) return replay(reply, outcome.stored, hash);
+  return reply.code(201).type(JSON_TYPE).send(outcome.created);
+}
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/orders', async (request) => {
     const { orders, logs } = ctx.orders.listForPartner(currentPartner(request).id);
     return { data: orders.map((order) => toOrderJson(order, logs.get(order.id) ?? [])) };
   });
 
-  app.post('/orders', async (request, reply) => {
-    const partner = currentPartner(request);
-    const body = parseOrFail(createOrderBody, request.body);
-    const pickup = { lat: body.pickup_lat, lng: body.pickup_lng };
-    const drop = { lat: body.drop_lat, lng: body.drop_lng };
-    const id = ctx.orders.create({
-      partnerId: partner.id,
-      deliveryBoyId: null,
-      status: 'pending',
-      pickupLat: pickup.lat,
-      pickupLng: pickup.lng,
-      pickupPlaceName: describePoint(pickup),
-      dropLat: drop.lat,
-      dropLng: drop.lng,
-      dropPlaceName: describePoint(drop),
-      notes: body.notes,
-      customerName: body.customer_name,
-      customerPhone: body.customer_phone,
-      externalOrderId: body.external_order_id,
-      // Orders placed through the app are the ones the dispatcher works on.
-      autoAdvance: true,
-      createdAt: isoAt(ctx.clock()),
-    });
-    const order = ctx.orders.findById(id) as OrderRow;
-    return reply.code(201).send({ message: 'Order created.', data: toOrderJson(order, ctx.orders.logsOf(id)) });
-  });
+  // The requests whose key is taken until their handler is done; a second one with that key meanwhile is a 409.
+  const keysInFlight = new KeysInFlight();
+  const claims = new WeakMap<FastifyRequest, { release: () => void; handling: boolean }>();
+
+  app.post(
+    '/orders',
+    {
+      // Before the body is read, so that a retry sent while the first request still arrives is told so.
+      onRequest: async (request, reply) => {
+        const key = idempotencyKeyOf(request);
+        if (key === null) return;
+        const release = keysInFlight.take(currentPartner(request).id, key);
+        if (release === null) throw new HttpError(409, ORDER_BEING_CREATED);
+        const claim = { release, handling: false };
+        claims.set(request, claim);
+        // A request that never reaches the handler (its body broke off or was refused) lets go when
+        // its answer ends; one that did lets go only once the handler is done.
+        reply.raw.once('close', () => {
+          if (!claim.handling) release();
+        });
+      },
+    },
+    async (request, reply) => {
+      const claim = claims.get(request);
+      if (claim) claim.handling = true;
+      try {
+        return createOrder(ctx, request, reply);
+      } finally {
+        claim?.release();
+      }
+    },
+  );
 
   app.get('/orders/:id', async (request) => {
     const order = ownOrder(ctx, request);

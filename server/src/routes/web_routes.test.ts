@@ -131,10 +131,22 @@ describe('cross-origin calls from the Expo dev server', () => {
     });
   }
 
-  test('the answer to the real request carries the origin too', async () => {
+  test('a creation may carry its Idempotency-Key from the page', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/orders',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
+    });
+    assert.equal(response.statusCode, 204);
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
+    assert.ok(allowed.includes('idempotency-key') && allowed.includes('content-type'), allowed.join());
+  });
+
+  test('the answer to the real request carries the origin too, and lets the page read whether it was replayed', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/orders', headers: { origin: 'http://localhost:8081' } });
     assert.equal(response.statusCode, 401);
     assert.equal(response.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(response.headers['access-control-expose-headers']), /Idempotent-Replayed/i);
   });
 
   for (const origin of [
