@@ -43,10 +43,10 @@ module.exports = {
     },
     {
       name: 'no-native-only-in-web-twins',
-      comment: 'The web bundle must never pull in a native-only package.',
+      comment: 'The web bundle must never pull in a native-only package, nor expo-sqlite, whose web build brings a wasm SQLite and a worker (the web keeps snapshots in IndexedDB).',
       severity: 'error',
       from: { path: '\\.web\\.tsx?$' },
-      to: { path: ['^node_modules/react-native-maps', '^node_modules/@react-native-firebase/', '^node_modules/expo-secure-store'] },
+      to: { path: ['^node_modules/react-native-maps', '^node_modules/@react-native-firebase/', '^node_modules/expo-secure-store', '^node_modules/expo-sqlite'] },
     },
     {
       name: 'colour-library-at-build-time-only',

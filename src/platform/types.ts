@@ -187,3 +187,45 @@ export interface JsonListReaderApi {
 
 /** The axios adapter the API client sends through; undefined for axios' own choice. */
 export type HttpTransportApi = AxiosAdapter | undefined;
+
+/** What a kept snapshot holds: the dashboard, the orders list, or one order's details. */
+export type SnapshotKind = 'dashboard' | 'orders' | 'order';
+
+/**
+ * Which snapshot: whose (the partner's id), of what kind, and which one of its kind (the order's
+ * id for details, "" for the one dashboard and the one list). All three are sealed into it as
+ * additional data, so it opens only at the address it was kept under.
+ */
+export interface SnapshotAddress {
+  readonly partnerId: number;
+  readonly kind: SnapshotKind;
+  readonly key: string;
+}
+
+/** A snapshot as it was kept: its texts, in order, and when what they hold was received. */
+export interface OpenedSnapshot {
+  readonly parts: string[];
+  readonly receivedAt: Date;
+}
+
+/**
+ * Snapshots of what the partner last saw, sealed with AES-256-GCM under a random key of this
+ * installation. Their texts exist in the clear only in memory. Operations run one after the other
+ * in the order they were called, so a keep never lands after a later `forgetAll`.
+ */
+export interface SnapshotStoreApi {
+  /**
+   * Seals the parts and keeps them at the address, in place of what it held, all or nothing.
+   * With `keepAtMost`, only that many snapshots of the partner and kind stay: the ones kept last.
+   */
+  keep(address: SnapshotAddress, parts: readonly string[], receivedAt: Date, options?: { keepAtMost?: number }): Promise<void>;
+  /**
+   * The snapshot at the address, or null when there is none. One that cannot be opened (another
+   * key, damaged, unreadable storage) counts as none: it is deleted, and one log line says why.
+   */
+  open(address: SnapshotAddress): Promise<OpenedSnapshot | null>;
+  /** Deletes the snapshot at the address (one its reader could not make sense of). */
+  remove(address: SnapshotAddress): Promise<void>;
+  /** Deletes the key first, so nothing left behind can be read, then every snapshot. */
+  forgetAll(): Promise<void>;
+}
