@@ -57,10 +57,13 @@ const filterStatuses = {
 export function expectedOrderIds(orders, { filter, query }) {
   const admitted = filterStatuses[filter];
   const needle = query.trim().toLowerCase();
+  // "#3" or "# 3": the id as the list writes it.
+  const idDigits = /^#\s*([0-9]+)$/.exec(needle)?.[1];
   return orders
     .filter((order) => !admitted || admitted.includes(String(order.status).toLowerCase()))
     .filter((order) => {
       if (needle === '') return true;
+      if (idDigits !== undefined && String(order.id).includes(idDigits)) return true;
       const texts = [
         String(order.id),
         order.pickup?.place_name,

@@ -103,6 +103,11 @@ describe('partner journey in the browser', () => {
     assert.equal(Number(await page.getByTestId('orders_list.filter.all.count').innerText()), apiOrders.length);
     await screenshot(page, '04_orders_search');
 
+    // The id as each row writes it ("Order #12") finds the ids holding its digits.
+    const idQuery = `# ${apiOrders[0].id}`;
+    await search.fill(idQuery);
+    await assertListShows(page, expectedOrderIds(apiOrders, { filter: 'all', query: idQuery }));
+
     await search.fill('no-such-order-anywhere');
     await page.getByText('No matching orders').waitFor();
     await page.getByRole('button', { name: 'Clear search' }).click();

@@ -74,11 +74,14 @@ function admits(statusFilter: string, status: string): boolean {
 /** What the list should show, worked out the plain way: filter each order's fields, then sort. */
 function plainFilter(orders: readonly OrderModel[], statusFilter: string, searchQuery: string): OrderModel[] {
   const q = searchQuery.toLowerCase();
+  // "#3" and "# 3" are the id as the list writes it ("Order #3").
+  const idDigits = /^#\s*([0-9]+)$/.exec(q)?.[1];
   return orders
     .filter((o) => admits(statusFilter, o.status))
     .filter(
       (o) =>
         q === '' ||
+        (idDigits !== undefined && String(o.id).includes(idDigits)) ||
         String(o.id).includes(q) ||
         o.pickupPlaceName.toLowerCase().includes(q) ||
         o.dropPlaceName.toLowerCase().includes(q) ||
@@ -106,6 +109,7 @@ describe('OrdersListState.filteredOrders', () => {
     order(43, 8, { drop: { lat: 1, lng: 1, place_name: 'ΟΔΟΣ ΑΘΗΝΑΣ' } }),
     order(44, 9, { partner: { id: 9, name: 'İzmir Pier' } }),
     order(45, 10, { pickup: { lat: 1, lng: 1, place_name: 'Café Nour' } }),
+    order(46, 11, { notes: 'Gate #7' }),
   ];
 
   it.each<[string, string, number[]]>([
@@ -113,12 +117,17 @@ describe('OrdersListState.filteredOrders', () => {
     ['a delivery partner in capitals, and notes', 'ahmed', [42, 41]],
     ['the query is lower-cased too', 'AHMED', [42, 41]],
     ['the query is not trimmed again', ' 12', [77]],
-    ['the partner name', 'velmora', [45, 43, 42, 41, 34, 77, 1203, 112, 12]],
+    ['the partner name', 'velmora', [46, 45, 43, 42, 41, 34, 77, 1203, 112, 12]],
     ['Greek final sigma lower-cases in context', 'οδος', [43]],
     ['a query in Greek capitals', 'ΟΔΟΣ', [43]],
     ['lower-casing is not Turkish: İ becomes i plus a dot', 'izmir', []],
     ['no accent folding', 'cafe', []],
-    ['an empty query keeps everything', '', [45, 44, 43, 42, 41, 34, 77, 1203, 112, 12]],
+    ['an empty query keeps everything', '', [46, 45, 44, 43, 42, 41, 34, 77, 1203, 112, 12]],
+    ['the id as the list shows it', '#12', [1203, 112, 12]],
+    ['blanks after the "#"', '# 3', [43, 34, 1203]],
+    ['a "#" and digits as they stand in a text', '#7', [46, 77]],
+    ['a "#" alone is a plain text', '#', [46]],
+    ['digits after the "#" only', '#4a', []],
   ])('search: %s (%j)', (_, query, expected) => {
     const state = new OrdersListState({ orders: searchable, searchQuery: query });
     expect(idsOf(state.filteredOrders)).toEqual(expected);
@@ -209,7 +218,7 @@ describe('OrdersListState.filteredOrders', () => {
   // characters a joined index might use to separate texts.
   it('always equals filtering then sorting afresh', () => {
     const text = fc.string({
-      unit: fc.constantFrom('a', 'B', '1', '2', ' ', 'İ', 'Σ', 'σ', 'ς', 'ß', 'é', '\u0000', '\u0001', '\n'),
+      unit: fc.constantFrom('a', 'B', '1', '2', ' ', '#', 'İ', 'Σ', 'σ', 'ς', 'ß', 'é', '\u0000', '\u0001', '\n'),
       maxLength: 6,
     });
     const filter = fc.constantFrom('all', 'pending', 'active', 'delivered', 'cancelled', 'Pending', 'zzz');

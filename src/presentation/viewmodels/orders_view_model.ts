@@ -47,6 +47,14 @@ function searchedTexts(order: OrderModel): string[] {
   return parts;
 }
 
+/**
+ * The digits of a query written as the list shows an id ("#3", "# 3"): a "#", optional blanks,
+ * then digits. Null for any other query.
+ */
+function idQueryDigits(query: string): string | null {
+  return /^#\s*(\d+)$/.exec(query)?.[1] ?? null;
+}
+
 /** Orders prepared per slice while a list loads: small enough for a frame on a slow phone. */
 const ordersPerSlice = 2000;
 
@@ -134,7 +142,10 @@ class OrdersIndex {
     return texts.join(separator);
   }
 
-  /** The orders in the group (null for all) whose texts contain the lower-cased query, newest first. */
+  /**
+   * The orders in the group (null for all) whose texts contain the lower-cased query, newest
+   * first; a query written as an id is shown ("#3") also finds the ids that hold its digits.
+   */
   filter(group: OrderStatusGroup | null, query: string): readonly OrderModel[] {
     const orders = this.newestFirst;
     if (group === null && query.length === 0) return orders;
@@ -146,7 +157,9 @@ class OrdersIndex {
     const narrowing = last !== null && last.group === code && query.includes(last.query);
     // Places go into typed arrays: a list of numbers the size of a long list is slow to grow.
     let positions: Uint32Array;
+    const idDigits = idQueryDigits(query);
     if (query.length === 0) positions = this._inGroup(code);
+    else if (idDigits !== null) positions = union(this._searchIds(code, idDigits), this._search(code, query));
     else if (narrowing) positions = this._narrow(last.positions, query);
     else positions = this._search(code, query);
     this._last = { group: code, query, positions };
@@ -200,6 +213,18 @@ class OrdersIndex {
     return positions.subarray(0, count);
   }
 
+  /** Every order in the group whose id, written in decimal, holds the digits. */
+  private _searchIds(code: number, digits: string): Uint32Array {
+    const orders = this.newestFirst;
+    const groups = this._groups;
+    const positions = new Uint32Array(groups.length);
+    let count = 0;
+    for (let i = 0; i < orders.length; i++) {
+      if ((code === anyGroup || groups[i] === code) && String(orders[i].id).includes(digits)) positions[count++] = i;
+    }
+    return positions.subarray(0, count);
+  }
+
   /**
    * Those of the earlier matches (in list order) whose part holds the longer query. One search
    * from an order's start finds the next hit anywhere after it; the matches before that hit are
@@ -228,6 +253,24 @@ class OrdersIndex {
         searchedTexts(order).some((text) => text.toLowerCase().includes(query)),
     );
   }
+}
+
+/** The places in either of two ascending lists, ascending, each once. */
+function union(a: Uint32Array, b: Uint32Array): Uint32Array {
+  if (b.length === 0) return a;
+  const positions = new Uint32Array(a.length + b.length);
+  let count = 0;
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j === b.length || (i < a.length && a[i] < b[j])) positions[count++] = a[i++];
+    else if (i === a.length || b[j] < a[i]) positions[count++] = b[j++];
+    else {
+      positions[count++] = a[i++];
+      j++;
+    }
+  }
+  return positions.subarray(0, count);
 }
 
 /** Whether no time is later than the one before it. */
