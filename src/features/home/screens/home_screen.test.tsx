@@ -169,12 +169,31 @@ describe('HomeScreen', () => {
       expect(card(42).getByText(label)).toHaveStyle({ color });
     });
 
-    it.each(['delivered', 'cancelled', 'pending'])('shows "Searching for driver..." for a %s order without a driver', async (status) => {
+    it.each([
+      ['pending', true],
+      ['assigned', true],
+      ['on_hold', true],
+      ['', true],
+      ['delivered', false],
+      ['cancelled', false],
+      ['Delivered', false],
+      ['CANCELLED', false],
+    ])('a %j order without a driver shows "Searching for driver...": %s', async (status, searching) => {
       serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status, delivery_boy: null })] })));
       renderScreen('/home');
       await screen.findByTestId('home.order_card.42');
-      expect(card(42).getByText('Searching for driver...')).toBeOnTheScreen();
+      // An order that is over is not waiting for a partner; every other one still is.
+      expect(card(42).queryByText('Searching for driver...') !== null).toBe(searching);
       expect(card(42).queryByText('Assigned Driver')).toBeNull();
+      expect(card(42).getByText('Order #42')).toBeOnTheScreen();
+    });
+
+    it.each(['delivered', 'cancelled'])('a %s order with a driver still shows the driver', async (status) => {
+      serveDashboard(ok(dashboardJson({ recentOrders: [orderJson({ id: 42, status })] })));
+      renderScreen('/home');
+      await screen.findByTestId('home.order_card.42');
+      expect(card(42).getByText('Assigned Driver')).toBeOnTheScreen();
+      expect(card(42).queryByText('Searching for driver...')).toBeNull();
     });
 
     it.each([

@@ -9,7 +9,7 @@ import type { RouteParams } from '../../../core/constants/routes';
 import { useMessageBarClearance } from '../../../core/navigation/message_bar';
 import { nextTask } from '../../../core/utils/next_task';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import type { OrderModel } from '../../../data/models/order';
+import { isCancelledStatus, isDeliveredStatus, type OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';
 import { homeViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
@@ -291,6 +291,8 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
   const notes = order.notes;
   const testID = `home.order_card.${order.id}`;
   const callable = driver !== null && driver.phone !== '';
+  // An order that is over without a partner is not waiting for one: its card has no partner row.
+  const partnerRow = driver !== null || !(isCancelledStatus(order.status) || isDeliveredStatus(order.status));
   // The call button lies over the card rather than inside it: a control inside another control
   // is unreachable for screen readers. The card's name is everything it shows.
   return (
@@ -321,9 +323,9 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
         </View>
       ) : null}
 
-      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      {partnerRow ? <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} /> : null}
 
-      {driver === null ? (
+      {!partnerRow ? null : driver === null ? (
         <View style={styles.driverRow}>
           <Icon source="timer-sand" size={18} color={theme.colors.onSurfaceVariant} />
           <Text variant="bodyMedium" style={[styles.searching, { color: theme.colors.onSurfaceVariant }]}>
