@@ -449,6 +449,38 @@ describe('OrderDetailsScreen', () => {
       expect(orderGets(seen, 42)).toBe(4);
     });
 
+    it('tells how far the partner is in the driver card, following every poll to the drop-off', async () => {
+      const distance = () => screen.getByTestId('order_details.driver_distance');
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted' })));
+      // 0.02° north of the pickup: 2.2 km.
+      serveTracking(42, { lat: 25.3054, lng: 51.531 });
+      open({ orderId: 42 });
+      await settle();
+      await waitFor(() => expect(distance()).toHaveTextContent('2.2 km from the pickup'));
+      // Read with the partner's name, in one stop of the card, and never announced by itself.
+      const summary = screen.getByTestId('order_details.driver_summary');
+      expect(summary.props.accessible).toBe(true);
+      expect(within(summary).getByText('Ravi Kumar')).toBeOnTheScreen();
+      expect(within(summary).getByTestId('order_details.driver_distance')).toBeOnTheScreen();
+      expect(distance().props.accessibilityLiveRegion).toBeUndefined();
+
+      serveTracking(42, { lat: 25.2858, lng: 51.531 });
+      await advance(10_000);
+      await waitFor(() => expect(distance()).toHaveTextContent('Less than 100 m from the pickup'));
+
+      serveOrder(42, ok(orderJson({ id: 42, status: 'picked_up' })));
+      serveTracking(42, { lat: 25.3176, lng: 51.6109 });
+      await advance(10_000);
+      await waitFor(() => expect(distance()).toHaveTextContent('10 km from the drop-off'));
+
+      // Over: no distance, though the last position stays on the map.
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered' })));
+      await advance(10_000);
+      expect(await findStatus('DELIVERED')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.driver_distance')).toBeNull();
+      expect(markerById('driver')).toBeDefined();
+    });
+
     it('never polls an order that is pending at the first tick', async () => {
       const seen = recordRequests();
       serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));

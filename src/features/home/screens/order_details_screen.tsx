@@ -18,6 +18,7 @@ import type { OrderDetailsViewModel } from '../../../presentation/viewmodels/ord
 import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
 import { useStillShown } from '../../shared/use_still_shown';
 import { cancelRed, useCancelOrderConfirmation } from '../widgets/cancel_order_dialog';
+import { driverDistanceText } from '../widgets/driver_distance';
 import { _formatDate } from '../widgets/order_date';
 import { OrderDetailsMap } from '../widgets/order_details_map';
 import { touchTarget } from '../../shared/touch_target';
@@ -209,7 +210,7 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
             )}
           </View>
         ) : null}
-        <DriverCard order={order} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} />
+        <DriverCard order={order} viewModel={viewModel} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} />
         <DetailsCard order={order} />
         <View style={styles.section}>
           <SmallLabel text="STATUS LOGS" />
@@ -338,7 +339,24 @@ function NoPartnerRow({ icon, color, title, line }: { icon: string; color: strin
   );
 }
 
-function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers: () => void }) {
+/**
+ * How far the partner is from the pickup or the drop-off, from the position of the last tracking
+ * answer: it follows every poll. Plain text in the partner's summary, so a screen reader reads it
+ * with the card, not on every change.
+ */
+function DriverDistance({ order, viewModel }: { order: OrderModel; viewModel: OrderDetailsViewModel }) {
+  const theme = useAppTheme();
+  const trackingData = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.trackingData);
+  const text = driverDistanceText(order, trackingData);
+  if (text === null) return null;
+  return (
+    <Text variant="bodySmall" style={{ color: theme.colors.onSurface }} testID="order_details.driver_distance">
+      {text}
+    </Text>
+  );
+}
+
+function DriverCard({ order, viewModel, onFindDrivers }: { order: OrderModel; viewModel: OrderDetailsViewModel; onFindDrivers: () => void }) {
   const theme = useAppTheme();
   const faint = theme.colors.onSurfaceVariant;
   const driver = order.deliveryBoy;
@@ -381,13 +399,15 @@ function DriverCard({ order, onFindDrivers }: { order: OrderModel; onFindDrivers
           style={{ backgroundColor: withOpacity(theme.colors.primary, 0.12) }}
           testID="order_details.driver_letter"
         />
-        <View style={styles.grow}>
+        {/* One stop for a screen reader on Android: name, role and distance read together. */}
+        <View style={styles.grow} accessible testID="order_details.driver_summary">
           <Text variant="titleSmall" style={[styles.bold, { color: theme.colors.onSurface }]} testID="order_details.driver_name">
             {driver.name}
           </Text>
           <Text variant="bodySmall" style={{ color: faint }}>
             Assigned Driver
           </Text>
+          <DriverDistance order={order} viewModel={viewModel} />
         </View>
         {driver.phone !== '' ? (
           <IconButton
