@@ -33,6 +33,13 @@ function pinIcon(hue: number): L.DivIcon {
   return icon;
 }
 
+/**
+ * Leaflet stacks pins by their height on the map (the lower one in front); a marker's zIndex
+ * moves it a whole layer up, past any height a map this size can give: 2^28 px is the world's
+ * height at zoom 20, and seven layers still fit CSS's largest z-index.
+ */
+const zIndexLayerPx = 2 ** 28;
+
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
 function cameraOf(map: L.Map): MapCamera {
@@ -52,7 +59,14 @@ function PinMarker({ marker }: { marker: MapMarker }) {
     element.setAttribute('data-testid', `map.marker.${marker.id}`);
   });
   return (
-    <Marker ref={ref} position={toLeaflet(marker.position)} icon={pinIcon(marker.hue)} title={title} keyboard>
+    <Marker
+      ref={ref}
+      position={toLeaflet(marker.position)}
+      icon={pinIcon(marker.hue)}
+      title={title}
+      keyboard
+      zIndexOffset={(marker.zIndex ?? 0) * zIndexLayerPx}
+    >
       <Popup>
         <strong>{title}</strong>
         {marker.snippet ? <div>{marker.snippet}</div> : null}

@@ -5,6 +5,7 @@ import type { MapController } from './types';
 jest.unmock('./map_view');
 
 const mockAnimateCamera = jest.fn();
+const mockMarkerProps: Record<string, unknown>[] = [];
 
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
@@ -17,7 +18,11 @@ jest.mock('react-native-maps', () => {
     return <View testID="google_map" onLayout={props.onMapReady}>{props.children}</View>;
   });
   const Nothing = () => null;
-  return { __esModule: true, default: FakeGoogleMap, Marker: Nothing, Polyline: Nothing, Circle: Nothing, PROVIDER_GOOGLE: 'google' };
+  const Marker = (props: Record<string, unknown>) => {
+    mockMarkerProps.push(props);
+    return null;
+  };
+  return { __esModule: true, default: FakeGoogleMap, Marker, Polyline: Nothing, Circle: Nothing, PROVIDER_GOOGLE: 'google' };
 });
 
 // Loaded after the mocks above are in place.
@@ -40,5 +45,20 @@ describe('AppMapView on the phone', () => {
     expect(controller).not.toBeNull();
     controller!.animateTo({ latitude: 25.3, longitude: 51.5 }, zoom);
     expect(mockAnimateCamera).toHaveBeenCalledWith(expected);
+  });
+
+  it('hands each marker its layer, so Google Maps draws the higher one in front', () => {
+    mockMarkerProps.length = 0;
+    render(
+      <AppMapView
+        initialCamera={{ center: { latitude: 0, longitude: 0 }, zoom: 13 }}
+        markers={[
+          { id: 'pickup', position: { latitude: 25.3, longitude: 51.5 }, hue: 120, zIndex: 1 },
+          { id: 'driver', position: { latitude: 25.3, longitude: 51.5 }, hue: 210 },
+        ]}
+      />,
+    );
+    const layers = Object.fromEntries(mockMarkerProps.map((props) => [props.identifier, props.zIndex]));
+    expect(layers).toEqual({ pickup: 1, driver: 0 });
   });
 });

@@ -115,6 +115,7 @@ export function AppMapView({
           title={marker.title}
           description={marker.snippet}
           anchor={{ x: 0.5, y: 1 }}
+          zIndex={marker.zIndex ?? 0}
         />
       ))}
       {polylines.map((line) => (

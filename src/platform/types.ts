@@ -73,6 +73,8 @@ export interface MapMarker {
   hue: number;
   title?: string;
   snippet?: string;
+  /** Drawn above every marker of a lower value, wherever the two stand; 0 when absent. */
+  zIndex?: number;
 }
 
 export interface MapPolyline {

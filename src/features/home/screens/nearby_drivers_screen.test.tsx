@@ -111,7 +111,7 @@ describe('NearbyDriversScreen', () => {
       // The partner at 0.0/0.0 is listed but has no marker.
       expect(markerIds()).toEqual(['merchant_store', 'driver_7', 'driver_8']);
       expect(fakeMap.lastProps?.markers).toEqual([
-        { id: 'merchant_store', position: shop, hue: 120, title: 'My Store', snippet: 'Pickup Point' },
+        { id: 'merchant_store', position: shop, hue: 120, title: 'My Store', snippet: 'Pickup Point', zIndex: 1 },
         { id: 'driver_7', position: { latitude: 25.3, longitude: 51.5 }, hue: 210, title: 'Ravi Kumar', snippet: 'Driver | +974 5550 1234' },
         { id: 'driver_8', position: { latitude: 25.25, longitude: 51.6 }, hue: 210, title: 'Sara', snippet: 'Driver | +974 5550 9999' },
       ]);

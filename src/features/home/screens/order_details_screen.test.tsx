@@ -327,8 +327,8 @@ describe('OrderDetailsScreen', () => {
       open({ orderId: 42 });
       await waitFor(() => expect(markerIds()).toContain('nearby_driver_9'));
       expect(markers()).toEqual([
-        { id: 'pickup', position: pickup, hue: 120, title: 'Pickup Location' },
-        { id: 'dropoff', position: dropoff, hue: 0, title: 'Dropoff Location' },
+        { id: 'pickup', position: pickup, hue: 120, title: 'Pickup Location', zIndex: 1 },
+        { id: 'dropoff', position: dropoff, hue: 0, title: 'Dropoff Location', zIndex: 1 },
         { id: 'nearby_driver_7', position: { latitude: 25.3, longitude: 51.5 }, hue: 210, title: 'Ravi Kumar', snippet: 'Nearby Driver | +974 5550 1234' },
         { id: 'nearby_driver_9', position: { latitude: 25.29, longitude: 51.52 }, hue: 210, title: 'Sami', snippet: 'Nearby Driver | +974 5550 9999' },
       ]);

@@ -16,6 +16,8 @@ export const shopMarkerId = 'merchant_store';
 export const searchRadiusCircleId = 'search_radius';
 const shopHue = 120;
 const driverHue = 210;
+/** The shop stands above every partner's pin, however many gather around it. */
+const shopZIndex = 1;
 
 export const defaultNearbyZoom = 13.5;
 export const locateZoom = 15;
@@ -34,7 +36,7 @@ export function placedDrivers(drivers: readonly NearbyDeliveryBoyModel[]): Nearb
 /** The shop marker, then one marker per placed partner in list order. */
 export function nearbyMarkers(drivers: readonly NearbyDeliveryBoyModel[]): MapMarker[] {
   const markers: MapMarker[] = [
-    { id: shopMarkerId, position: shopLocation, hue: shopHue, title: 'My Store', snippet: 'Pickup Point' },
+    { id: shopMarkerId, position: shopLocation, hue: shopHue, title: 'My Store', snippet: 'Pickup Point', zIndex: shopZIndex },
   ];
   for (const driver of placedDrivers(drivers)) {
     markers.push({

@@ -1,5 +1,8 @@
-import type { LatLng, MapController } from '../../../platform/types';
-import { _extractDriverLocation, _fitMapBounds } from './order_details_map';
+import { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
+import { OrderModel } from '../../../data/models/order';
+import type { LatLng, MapController, MapMarker } from '../../../platform/types';
+import { nearbyDriverJson, orderJson } from '../../../test/fixtures/orders';
+import { _extractDriverLocation, _fitMapBounds, orderMapMarkers, orderMapPoints } from './order_details_map';
 
 
 describe('_extractDriverLocation', () => {
@@ -69,5 +72,26 @@ describe('_fitMapBounds', () => {
     const { controller, fits } = recorder();
     _fitMapBounds(controller, pickup, pickup, null, []);
     expect(fits).toEqual([{ southWest: pickup, northEast: pickup, paddingPx: 60 }]);
+  });
+});
+
+describe('orderMapMarkers', () => {
+  const pendingAtPickup = OrderModel.fromJson(orderJson({ status: 'pending', delivery_boy: null }));
+  // Partners waiting at the pickup and at the drop-off, and the tracked partner on the pickup.
+  const nearby = [
+    NearbyDeliveryBoyModel.fromJson(nearbyDriverJson({ id: 7, lat: 25.2854, lng: 51.531 })),
+    NearbyDeliveryBoyModel.fromJson(nearbyDriverJson({ id: 8, lat: 25.3176, lng: 51.5109 })),
+  ];
+
+  it('draws pickup and drop-off above every partner, tracked or nearby, wherever they stand', () => {
+    const points = orderMapPoints(pendingAtPickup, { lat: 25.2854, lng: 51.531 });
+    const markers = orderMapMarkers(pendingAtPickup, points, nearby);
+    const layer = (marker: MapMarker) => marker.zIndex ?? 0;
+    const places = markers.filter((marker) => marker.id === 'pickup' || marker.id === 'dropoff');
+    const partners = markers.filter((marker) => marker.id === 'driver' || marker.id.startsWith('nearby_driver_'));
+    expect(places.map((marker) => marker.id)).toEqual(['pickup', 'dropoff']);
+    expect(partners.map((marker) => marker.id)).toEqual(['driver', 'nearby_driver_7', 'nearby_driver_8']);
+    const highestPartner = Math.max(...partners.map(layer));
+    for (const place of places) expect(layer(place)).toBeGreaterThan(highestPartner);
   });
 });

@@ -17,6 +17,8 @@ import { withOpacity } from './paint';
 const pickupHue = 120;
 const dropoffHue = 0;
 const driverHue = 210;
+/** Pickup and drop-off stand above every partner's pin: a partner waiting at the pickup must not hide it. */
+const placeZIndex = 1;
 export const orderMapZoom = 13;
 /** Margin around the fitted box, in logical pixels. */
 export const orderMapFitPaddingPx = 60;
@@ -106,8 +108,8 @@ export function orderMapMarkers(
   positionAge: string | null = null,
 ): MapMarker[] {
   const markers: MapMarker[] = [
-    { id: 'pickup', position: points.pickup, hue: pickupHue, title: 'Pickup Location' },
-    { id: 'dropoff', position: points.dropoff, hue: dropoffHue, title: 'Dropoff Location' },
+    { id: 'pickup', position: points.pickup, hue: pickupHue, title: 'Pickup Location', zIndex: placeZIndex },
+    { id: 'dropoff', position: points.dropoff, hue: dropoffHue, title: 'Dropoff Location', zIndex: placeZIndex },
   ];
   if (points.driver !== null && !isUnplaced(points.driver)) {
     markers.push({
