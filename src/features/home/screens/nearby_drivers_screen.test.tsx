@@ -505,6 +505,16 @@ describe('NearbyDriversScreen', () => {
       ]);
     });
 
+    it.each([
+      ['placed partners', [ravi, unplaced], 'Map pins: Shop, Delivery partner'],
+      ['only unplaced partners', [unplaced], 'Map pins: Shop'],
+      ['no partners', [], 'Map pins: Shop'],
+    ])('with %s the legend names only the pins drawn', async (_name, list, legend) => {
+      serveNearby(list);
+      await openScreen();
+      expect(screen.getByTestId('nearby_drivers.map_legend').props.accessibilityLabel).toBe(legend);
+    });
+
     it('ignores camera buttons before the map is ready', async () => {
       serveNearby([ravi]);
       const render = await openScreen({ mapReady: false });

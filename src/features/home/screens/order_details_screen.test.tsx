@@ -304,13 +304,15 @@ describe('OrderDetailsScreen', () => {
       nearbyDriverJson({ id: 9, name: 'Sami', phone: '+974 5550 9999', lat: 25.29, lng: 51.52 }),
     ];
 
+    const withPartner = 'Map pins: Pickup, Drop-off, Delivery partner';
+    const placesOnly = 'Map pins: Pickup, Drop-off';
     it.each([
-      ['an accepted order with a tracked partner: no nearby markers', { status: 'accepted' }, { lat: 25.3, lng: 51.5 }, ['pickup', 'dropoff', 'driver']],
-      ['tracking at 0 / 0 gives no partner marker', { status: 'accepted' }, { lat: 0, lng: 0 }, ['pickup', 'dropoff']],
-      ['a tracking object without usable coordinates gives none', { status: 'assigned' }, { lat: 'abc', lng: 51.5 }, ['pickup', 'dropoff']],
-      ['a pending order shows the placed nearby partners', { status: 'pending', delivery_boy: null }, null, ['pickup', 'dropoff', 'nearby_driver_7', 'nearby_driver_9']],
-      ['a delivered order shows no nearby partners', { status: 'delivered' }, null, ['pickup', 'dropoff']],
-    ])('%s', async (_name, overrides, tracking, expected) => {
+      ['an accepted order with a tracked partner: no nearby markers', { status: 'accepted' }, { lat: 25.3, lng: 51.5 }, ['pickup', 'dropoff', 'driver'], withPartner],
+      ['tracking at 0 / 0 gives no partner marker', { status: 'accepted' }, { lat: 0, lng: 0 }, ['pickup', 'dropoff'], placesOnly],
+      ['a tracking object without usable coordinates gives none', { status: 'assigned' }, { lat: 'abc', lng: 51.5 }, ['pickup', 'dropoff'], placesOnly],
+      ['a pending order shows the placed nearby partners', { status: 'pending', delivery_boy: null }, null, ['pickup', 'dropoff', 'nearby_driver_7', 'nearby_driver_9'], withPartner],
+      ['a delivered order shows no nearby partners', { status: 'delivered' }, null, ['pickup', 'dropoff'], placesOnly],
+    ])('%s; the legend names only the pins drawn', async (_name, overrides, tracking, expected, legend) => {
       serveOrder(42, ok(orderJson({ id: 42, ...overrides })));
       if (tracking) serveTracking(42, tracking);
       serveNearby(nearbyThree);
@@ -319,6 +321,7 @@ describe('OrderDetailsScreen', () => {
       await waitFor(() => expect(markerIds()).toEqual(expected));
       await requests.settle();
       expect(markerIds()).toEqual(expected);
+      expect(screen.getByTestId('order_details.map_legend').props.accessibilityLabel).toBe(legend);
     });
 
     it('draws the markers with their positions, hues and info windows, and the dashed route', async () => {

@@ -5,7 +5,7 @@ import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_deliver
 import { AppMapView } from '../../../platform/map_view';
 import type { LatLng, MapCamera, MapCircle, MapController, MapMarker } from '../../../platform/types';
 import { boundsOf, isUnplaced, normalizeLatLng } from '../../shared/map_positions';
-import { MapLegend } from './map_legend';
+import { MapLegend, type MapLegendEntry } from './map_legend';
 import { MapZoomButtons } from './map_zoom_buttons';
 import { withOpacity } from './paint';
 
@@ -125,15 +125,17 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
       />
       <MapZoomButtons testIDPrefix="nearby_drivers" onZoomIn={onZoomIn} onZoomOut={onZoomOut} style={styles.zoomCard} />
       </View>
-      <MapLegend entries={nearbyMapLegend} testID="nearby_drivers.map_legend" />
+      <MapLegend entries={nearbyMapLegend(markers)} testID="nearby_drivers.map_legend" />
     </View>
   );
 }
 
-const nearbyMapLegend = [
-  { label: 'Shop', hue: shopHue },
-  { label: 'Delivery partner', hue: driverHue },
-];
+/** The shop always; a delivery partner only while one stands on the map. */
+export function nearbyMapLegend(markers: readonly MapMarker[]): MapLegendEntry[] {
+  const entries: MapLegendEntry[] = [{ label: 'Shop', hue: shopHue }];
+  if (markers.some((marker) => marker.id !== shopMarkerId)) entries.push({ label: 'Delivery partner', hue: driverHue });
+  return entries;
+}
 
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden', elevation: 2 },

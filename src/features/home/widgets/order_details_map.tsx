@@ -10,7 +10,7 @@ import { nearbyDriversViewModelProvider } from '../../../presentation/providers/
 import { useContainer } from '../../../presentation/providers/provider_scope';
 import type { JsonObject } from '../../../presentation/viewmodels/orders_view_model';
 import { boundsOf, isUnplaced, normalizeLatLng } from '../../shared/map_positions';
-import { MapLegend } from './map_legend';
+import { MapLegend, type MapLegendEntry } from './map_legend';
 import { MapZoomButtons } from './map_zoom_buttons';
 import { withOpacity } from './paint';
 
@@ -212,17 +212,25 @@ export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAg
         />
         <MapZoomButtons testIDPrefix="order_details" onZoomIn={zoomIn} onZoomOut={zoomOut} style={styles.zoomCard} />
       </View>
-      <MapLegend entries={orderMapLegend} testID="order_details.map_legend" />
+      <MapLegend entries={orderMapLegend(markers)} testID="order_details.map_legend" />
     </View>
   );
 }
 
-// Nearby partners share the delivery partner's azure.
-const orderMapLegend = [
-  { label: 'Pickup', hue: pickupHue },
-  { label: 'Drop-off', hue: dropoffHue },
-  { label: 'Delivery partner', hue: driverHue },
-];
+/**
+ * The kinds of pin on this map: pickup and drop-off always, a delivery partner only while one is
+ * drawn (the tracked partner, or nearby ones, who share its azure).
+ */
+export function orderMapLegend(markers: readonly MapMarker[]): MapLegendEntry[] {
+  const entries: MapLegendEntry[] = [
+    { label: 'Pickup', hue: pickupHue },
+    { label: 'Drop-off', hue: dropoffHue },
+  ];
+  if (markers.some((marker) => marker.id !== 'pickup' && marker.id !== 'dropoff')) {
+    entries.push({ label: 'Delivery partner', hue: driverHue });
+  }
+  return entries;
+}
 
 const styles = StyleSheet.create({
   map: { flex: 1 },
