@@ -483,17 +483,15 @@ describe('NearbyDriversScreen', () => {
       expect(fakeDialer.opened).toEqual([]);
     });
 
-    it('locates a partner at zoom 15, an unplaced one at 0.0/0.0; zoom buttons and Show All drive the map', async () => {
+    it('locates a partner at zoom 15; zoom buttons and Show All drive the map', async () => {
       serveNearby([ravi, unplaced]);
       const render = await openScreen();
       await render.user.press(card(7).getByRole('button', { name: 'Locate Ravi Kumar on map' }));
-      await render.user.press(card(9).getByRole('button', { name: 'Locate Omar on map' }));
       await render.user.press(screen.getByRole('button', { name: 'Zoom In' }));
       await render.user.press(screen.getByRole('button', { name: 'Zoom Out' }));
       await render.user.press(screen.getByRole('button', { name: 'Show All' }));
       expect(fakeMap.calls).toEqual([
         { method: 'animateTo', center: { latitude: 25.3, longitude: 51.5 }, zoom: 15 },
-        { method: 'animateTo', center: { latitude: 0, longitude: 0 }, zoom: 15 },
         { method: 'zoomIn' },
         { method: 'zoomOut' },
         {
@@ -513,6 +511,15 @@ describe('NearbyDriversScreen', () => {
       serveNearby(list);
       await openScreen();
       expect(screen.getByTestId('nearby_drivers.map_legend').props.accessibilityLabel).toBe(legend);
+    });
+
+    it('says an unplaced partner has no location and leaves the camera where it is', async () => {
+      serveNearby([ravi, unplaced]);
+      const render = await openScreen();
+      expect(screen.queryByTestId('message_bar')).toBeNull();
+      await render.user.press(card(9).getByRole('button', { name: 'Locate Omar on map' }));
+      expect(within(await screen.findByTestId('message_bar')).getByText("This delivery partner's location is not available")).toBeOnTheScreen();
+      expect(fakeMap.calls).toEqual([]);
     });
 
     it('ignores camera buttons before the map is ready', async () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { useMessageBar } from '../../../core/navigation/message_bar';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
@@ -11,7 +12,7 @@ import { nearbyDriversViewModelProvider } from '../../../presentation/providers/
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
 import type { NearbySearch } from '../../../presentation/viewmodels/nearby_drivers_view_model';
 import type { LatLng, MapController } from '../../../platform/types';
-import { normalizeLatLng } from '../../shared/map_positions';
+import { isUnplaced, normalizeLatLng } from '../../shared/map_positions';
 import { DriverCard } from '../widgets/nearby_driver_card';
 import { NearbyMapCard, fitAllMarkers, locateZoom, nearbyMarkers, shopLocation } from '../widgets/nearby_map';
 import { RadiusPanel } from '../widgets/nearby_radius_panel';
@@ -147,9 +148,18 @@ export function NearbyDriversScreen() {
   );
   const onRadiusChange = useCallback((radiusKm: number) => setFlags({ radiusKm }), [setFlags]);
 
-  const _centerOnLocation = useCallback((position: LatLng) => {
-    mapController.current?.animateTo(normalizeLatLng(position.latitude, position.longitude), locateZoom);
-  }, []);
+  const showMessageBar = useMessageBar();
+  const _centerOnLocation = useCallback(
+    (position: LatLng) => {
+      // 0.0 / 0.0 is the backend's "no position": the camera stays rather than fly to the open sea.
+      if (isUnplaced(position)) {
+        showMessageBar({ message: "This delivery partner's location is not available" });
+        return;
+      }
+      mapController.current?.animateTo(normalizeLatLng(position.latitude, position.longitude), locateZoom);
+    },
+    [showMessageBar],
+  );
   const onZoomIn = useCallback(() => mapController.current?.zoomIn(), []);
   const onZoomOut = useCallback(() => mapController.current?.zoomOut(), []);
   const onCall = useCallback((phone: string) => void _makePhoneCall(phone), []);
