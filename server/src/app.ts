@@ -13,6 +13,10 @@ import { installErrorHandler } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json_body.ts';
 import { contentSecurityPolicy, inlineStyleHashes, installSecurityHeaders } from './http/security_headers.ts';
 import { registerLoginRoute, registerSessionRoutes } from './routes/auth_routes.ts';
+import { GazetteerGeocoder } from './geocoder/gazetteer_geocoder.ts';
+import type { Geocoder } from './geocoder/geocode_query.ts';
+import { UpstreamGeocoder } from './geocoder/upstream_geocoder.ts';
+import { registerGeocodeRoutes, type GeocodeRateLimit } from './routes/geocode_routes.ts';
 import { registerOrderRoutes } from './routes/order_routes.ts';
 import { registerPartnerRoutes } from './routes/partner_routes.ts';
 import { registerWebRoutes } from './routes/web_routes.ts';
@@ -52,6 +56,11 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** Source of "now" for tokens, logs and timestamps. */
   clock?: Clock;
+  /** A Photon server the place search forwards to; absent or null: the embedded gazetteer answers. */
+  geocoderUpstreamUrl?: string | null;
+  /** How a forwarded request waits for its turn (tests pass one that does not really wait). */
+  geocoderUpstreamWait?: (atMs: number) => Promise<void>;
+  geocodeRateLimit?: GeocodeRateLimit;
 }
 
 export interface VelmoraServer {
@@ -131,6 +140,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
     },
     { prefix: '/api' },
   );
+  registerGeocodeRoutes(app, makeGeocoder(options, clock), options.geocodeRateLimit ?? DEFAULTS.geocodeRateLimit);
   await registerWebRoutes(app, webDir);
   await app.ready();
   simulator.start();
@@ -171,6 +181,12 @@ function startIdempotencySweep(ctx: AppContext): NodeJS.Timeout {
   // The dev server's lifetime is decided by its listener, not by this timer.
   timer.unref();
   return timer;
+}
+
+function makeGeocoder(options: BuildServerOptions, clock: Clock): Geocoder {
+  const upstream = options.geocoderUpstreamUrl;
+  if (upstream === undefined || upstream === null) return new GazetteerGeocoder();
+  return new UpstreamGeocoder({ baseUrl: upstream, clock, waitUntil: options.geocoderUpstreamWait });
 }
 
 function readIndexHtml(webDir: string): string {

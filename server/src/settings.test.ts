@@ -37,6 +37,9 @@ const overrides: { env: Record<string, string>; expect: (s: ReturnType<typeof se
   { env: { EXPO_DEV_SERVER_PORT: '19006' }, expect: (s) => s.expoDevServerPort, value: 19_006 },
   { env: { DISPATCH_RADIUS_KM: '2.5' }, expect: (s) => s.dispatchRadiusKm, value: 2.5 },
   { env: { IDEMPOTENCY_TTL_HOURS: '48' }, expect: (s) => s.idempotencyTtlHours, value: 48 },
+  { env: {}, expect: (s) => [s.geocoderUpstreamUrl, s.geocodeRateLimit], value: [null, { max: 120, timeWindowMs: 60_000 }] },
+  { env: { GEOCODER_UPSTREAM_URL: ' https://photon.example.org/ ' }, expect: (s) => s.geocoderUpstreamUrl, value: 'https://photon.example.org' },
+  { env: { GEOCODE_RATE_LIMIT_MAX: '30' }, expect: (s) => s.geocodeRateLimit.max, value: 30 },
 ];
 for (const { env, expect, value } of overrides) {
   test(`environment ${JSON.stringify(env)} is honoured`, () => {
@@ -61,6 +64,9 @@ for (const env of [
   { DISPATCH_RADIUS_KM: '-5' },
   { IDEMPOTENCY_TTL_HOURS: '0' },
   { IDEMPOTENCY_TTL_HOURS: '1.5' },
+  { GEOCODER_UPSTREAM_URL: 'photon.example.org' },
+  { GEOCODER_UPSTREAM_URL: 'file:///etc/passwd' },
+  { GEOCODE_RATE_LIMIT_MAX: '0' },
 ]) {
   const [name, raw] = Object.entries(env)[0]!;
   test(`environment ${JSON.stringify(env)} is refused, naming the variable and the value`, () => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { upstreamBaseUrl } from './geocoder/upstream_geocoder.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +25,8 @@ export const DEFAULTS = {
   idempotencyTtlHours: 24,
   // A request (headers and body) still arriving after this is answered 408.
   requestTimeoutMs: 30_000,
+  // Place searches per client address and window: typing asks at most about three a second.
+  geocodeRateLimit: { max: 120, timeWindowMs: 60_000 },
 } as const;
 
 export interface CliSettings {
@@ -41,6 +44,9 @@ export interface CliSettings {
   tokenTtlMs: number;
   idempotencyTtlHours: number;
   logger: boolean;
+  /** A Photon server the place search forwards to; null answers from the embedded gazetteer. */
+  geocoderUpstreamUrl: string | null;
+  geocodeRateLimit: { max: number; timeWindowMs: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +87,16 @@ function positiveDecimal(env: Env, name: string, fallback: number): number {
 
 const MAX_PORT = 65_535;
 
+function upstreamUrl(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return null;
+  try {
+    return upstreamBaseUrl(raw);
+  } catch (error) {
+    throw new SettingError(name, `${name} must be the http(s) address of a Photon server: ${(error as Error).message}.`);
+  }
+}
+
 const text = (env: Env, name: string, fallback: string): string => {
   const raw = env[name]?.trim();
   return raw ? raw : fallback;
@@ -107,5 +123,10 @@ export function settingsFromEnv(env: Env): CliSettings {
     tokenTtlMs: integer(env, 'TOKEN_TTL_MS', DEFAULTS.tokenTtlMs, 1),
     idempotencyTtlHours: integer(env, 'IDEMPOTENCY_TTL_HOURS', DEFAULTS.idempotencyTtlHours, 1),
     logger: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
+    geocoderUpstreamUrl: upstreamUrl(env, 'GEOCODER_UPSTREAM_URL'),
+    geocodeRateLimit: {
+      max: integer(env, 'GEOCODE_RATE_LIMIT_MAX', DEFAULTS.geocodeRateLimit.max, 1),
+      timeWindowMs: integer(env, 'GEOCODE_RATE_LIMIT_WINDOW_MS', DEFAULTS.geocodeRateLimit.timeWindowMs, 1),
+    },
   };
 }

@@ -13,6 +13,9 @@ const EXAMPLES: Record<string, string> = {
   LOGIN_RATE_LIMIT_WINDOW_MS: '60000',
   TOKEN_TTL_MS: '604800000',
   IDEMPOTENCY_TTL_HOURS: '24',
+  GEOCODER_UPSTREAM_URL: 'https://photon.example.org',
+  GEOCODE_RATE_LIMIT_MAX: '120',
+  GEOCODE_RATE_LIMIT_WINDOW_MS: '60000',
 };
 
 /** One line: what is wrong with a setting, and how to change it. */

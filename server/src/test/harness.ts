@@ -38,6 +38,7 @@ export async function startTestServer(options: BuildServerOptions = {}): Promise
     clock: clock.now,
     // Suites sign in often; the limit itself is tested with a small one.
     loginRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+    geocodeRateLimit: { max: 10_000, timeWindowMs: 60_000 },
     // The production cost makes each sign-in take a good fraction of a second; the cost itself
     // is tested where it matters.
     passwordCost: TEST_PASSWORD_COST,
