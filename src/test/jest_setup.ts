@@ -36,3 +36,6 @@ jest.mock('../platform/messaging', () => jest.requireActual('./fake_messaging').
 // The app is in the foreground unless a test moves it away through the fake.
 jest.mock('../platform/app_activity', () => jest.requireActual('./fake_app_activity').fakeAppActivity);
 beforeEach(() => fakeAppActivity.reset());
+// Snapshots a test kept (in the stand-in SQLite, under the stand-in secure store's key) are gone
+// before the next test starts.
+beforeEach(() => jest.requireActual<typeof import('../platform/snapshot_store')>('../platform/snapshot_store').forgetAll());

@@ -2,8 +2,10 @@ import { errorTextForm, toAppException } from '../../core/errors/app_exception';
 import { debugLog } from '../../core/logging/debug_log';
 import * as messaging from '../../platform/messaging';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
+import type { KeptSnapshots } from '../local/kept_snapshots';
 import type { SessionStorage } from '../local/session_storage';
 import { AuthSession } from '../models/auth_session';
+import { PartnerUser } from '../models/partner_user';
 import type { ApiClient } from '../network/api_client';
 
 /** The partner's session: sign-in, restore at start, sign-out, push token upload. */
@@ -15,13 +17,27 @@ export class AuthRepository {
     private readonly _remote: AuthRemoteDataSource,
     private readonly _apiClient: ApiClient,
     private readonly _storage: SessionStorage,
+    private readonly _kept: KeptSnapshots | null = null,
   ) {
-    // The 401 handling has cleared the token and the stored entries; the session in memory goes with them.
+    // The 401 handling has cleared the token and the stored entries; the session in memory goes
+    // with them, and so does what was kept of it.
     this._apiClient.onSessionExpired((token) => {
       if (this._session?.token !== token) return;
       this._session = null;
+      void this._kept?.forget();
       this._notifySessionChanged();
     });
+  }
+
+  /** Kept snapshots belong to the partner of the session being started. */
+  private _startKeeping(session: AuthSession): void {
+    let partnerId = 0;
+    try {
+      partnerId = PartnerUser.fromJson(session.user).id;
+    } catch {
+      // A user record without a readable id: its snapshots are kept under 0, still its own until it ends.
+    }
+    this._kept?.startSession(partnerId);
   }
 
   /**
@@ -48,6 +64,9 @@ export class AuthRepository {
   async login(email: string, password: string): Promise<AuthSession> {
     try {
       const session = await this._remote.login(email, password);
+      // Whatever is left from an earlier session is nobody's now: gone before this one keeps anything.
+      void this._kept?.forget();
+      this._startKeeping(session);
       this._session = session;
       this._apiClient.setToken(session.token);
       this._notifySessionChanged();
@@ -63,6 +82,7 @@ export class AuthRepository {
     const stored = await this._storage.readSession();
     if (stored === null) return null;
     const session = new AuthSession({ token: stored.token, user: stored.user, isOnline: stored.isOnline });
+    this._startKeeping(session);
     this._session = session;
     this._apiClient.setToken(session.token);
     this._notifySessionChanged();
@@ -75,8 +95,10 @@ export class AuthRepository {
     debugLog(`[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
     this._session = null;
     this._apiClient.setToken(null);
+    const forgotten = this._kept?.forget();
     this._notifySessionChanged();
     await this._storage.clear();
+    await forgotten;
     if (!token) return;
     // Only the sign-out request carries the ending token; the client's own token stays none, so
     // this request ending late can neither clear nor revive a session started meanwhile.

@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { OrderRemoteDataSource } from '../../data/datasources/order_remote_data_source';
+import { KeptSnapshots } from '../../data/local/kept_snapshots';
 import { SessionStorage } from '../../data/local/session_storage';
 import { ApiClient } from '../../data/network/api_client';
 import { AuthRepository } from '../../data/repositories/auth_repository';
@@ -151,6 +152,9 @@ export const apiClientProvider = provider('apiClientProvider', () => new ApiClie
 
 export const sessionStorageProvider = provider('sessionStorageProvider', () => new SessionStorage());
 
+/** What the partner last saw, kept sealed on the device; shared by the two repositories. */
+export const keptSnapshotsProvider = provider('keptSnapshotsProvider', () => new KeptSnapshots());
+
 export const authRemoteDataSourceProvider = provider(
   'authRemoteDataSourceProvider',
   (container) => new AuthRemoteDataSource(container.read(apiClientProvider)),
@@ -161,6 +165,7 @@ export const authRepositoryProvider = provider('authRepositoryProvider', (contai
     container.read(authRemoteDataSourceProvider),
     container.read(apiClientProvider),
     container.read(sessionStorageProvider),
+    container.read(keptSnapshotsProvider),
   );
   // One partner's orders, counters, search and nearby list are never shown to the next one.
   repository.onSessionChanged(() => discardPartnerViewModels(container));
@@ -174,7 +179,7 @@ export const orderRemoteDataSourceProvider = provider(
 
 export const orderRepositoryProvider = provider(
   'orderRepositoryProvider',
-  (container) => new OrderRepository(container.read(orderRemoteDataSourceProvider)),
+  (container) => new OrderRepository(container.read(orderRemoteDataSourceProvider), container.read(keptSnapshotsProvider)),
 );
 
 export const authViewModelProvider = stateProvider(
