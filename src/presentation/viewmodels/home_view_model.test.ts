@@ -79,6 +79,41 @@ describe('HomeViewModel.loadDashboard', () => {
   });
 });
 
+describe('HomeViewModel.loadDashboard, silent', () => {
+  it('shows no loading state; a success replaces the dashboard, a failure changes nothing', async () => {
+    const { repository, viewModel, summary } = setUp();
+    const first = viewModel.loadDashboard();
+    repository.getPartnerDashboard.call(0).resolve(withTotal(42));
+    await first;
+    const refreshed = viewModel.loadDashboard({ silent: true });
+    expect(viewModel.state.isLoading).toBe(false);
+    repository.getPartnerDashboard.call(1).resolve(withTotal(43));
+    await refreshed;
+    const failed = viewModel.loadDashboard({ silent: true });
+    repository.getPartnerDashboard.call(2).reject(new AppException('No internet connection. Please try again.'));
+    await expect(failed).resolves.toBeUndefined();
+    expect(summary()).toEqual([
+      [true, null, null],
+      [false, 42, null],
+      [false, 43, null],
+    ]);
+  });
+
+  it('as the newest load, ends the loading state of the older load it overtook, also when it fails', async () => {
+    const { repository, viewModel, summary } = setUp();
+    const full = viewModel.loadDashboard();
+    const silent = viewModel.loadDashboard({ silent: true });
+    repository.getPartnerDashboard.call(1).reject(new AppException('Request timed out. Please check your connection.'));
+    await silent;
+    repository.getPartnerDashboard.call(0).resolve(withTotal(1));
+    await full;
+    expect(summary()).toEqual([
+      [true, null, null],
+      [false, null, null],
+    ]);
+  });
+});
+
 describe('HomeState.copyWith', () => {
   it('never clears a dashboard and takes the message exactly as given', () => {
     const dashboard = withTotal(3);

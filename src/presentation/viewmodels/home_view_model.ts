@@ -35,17 +35,21 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   /**
    * Never rejects: a failure ends in the message, with the last dashboard still shown. Of
-   * overlapping loads only the one started last publishes its outcome.
+   * overlapping loads only the one started last publishes its outcome. A `silent` load (the
+   * screen's own refresh) shows no loading state, and when it fails it leaves the state as it was.
    */
-  async loadDashboard(): Promise<void> {
+  async loadDashboard({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const isNewest = this.startLoad();
-    this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    if (!silent) this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
     try {
       const dashboard = await this._ref.orderRepository().getPartnerDashboard();
       // Over the then current state; an answer overtaken by a newer load is dropped.
       if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, dashboard }));
     } catch (error) {
-      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      if (!isNewest()) return;
+      if (!silent) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      // The newest load ends any loading state: the older ones it overtook publish nothing.
+      else if (this.state.isLoading) this.publish(this.state.copyWith({ isLoading: false, errorMessage: this.state.errorMessage }));
     }
   }
 }

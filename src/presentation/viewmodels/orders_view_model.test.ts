@@ -470,6 +470,43 @@ describe('OrdersListViewModel', () => {
     expect(idsOf(viewModel.state.orders)).toEqual([1]);
   });
 
+  it('a silent load shows no loading state; a failure leaves even an empty list without a message', async () => {
+    const first = viewModel.loadOrders();
+    repository.getOrders.call(0).resolve([]);
+    await first;
+    const refreshed = viewModel.loadOrders({ silent: true });
+    expect(viewModel.state.isLoading).toBe(false);
+    repository.getOrders.call(1).resolve([order(1, 1)]);
+    await refreshed;
+    const failed = viewModel.loadOrders({ silent: true });
+    repository.getOrders.call(2).reject(new AppException('No internet connection. Please try again.'));
+    await expect(failed).resolves.toBeUndefined();
+    const emptied = viewModel.loadOrders();
+    repository.getOrders.call(3).resolve([]);
+    await emptied;
+    const failedOnEmpty = viewModel.loadOrders({ silent: true });
+    repository.getOrders.call(4).reject(new AppException('No internet connection. Please try again.'));
+    await failedOnEmpty;
+    expect(states.map((s) => [s.isLoading, idsOf(s.orders), s.errorMessage])).toEqual([
+      [true, [], null],
+      [false, [], null],
+      [false, [1], null],
+      [true, [1], null],
+      [false, [], null],
+    ]);
+  });
+
+  it('a silent load that is the newest ends the loading state of the older one, also when it fails', async () => {
+    const full = viewModel.loadOrders();
+    const silent = viewModel.loadOrders({ silent: true });
+    repository.getOrders.call(1).reject(new AppException('Request timed out. Please check your connection.'));
+    await silent;
+    expect(viewModel.state).toMatchObject({ isLoading: false, errorMessage: null });
+    repository.getOrders.call(0).resolve([order(1, 1)]);
+    await full;
+    expect(viewModel.state).toMatchObject({ isLoading: false, orders: [] });
+  });
+
   it('publishes a new record even when the filter set is the one already set', () => {
     const before = viewModel.state;
     viewModel.setStatusFilter('all');

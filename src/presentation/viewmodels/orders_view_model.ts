@@ -435,11 +435,13 @@ export class OrdersListViewModel extends ViewModel<OrdersListState> {
 
   /**
    * Never rejects: a failure ends in the message, with the last orders still listed. Of
-   * overlapping loads only the one started last publishes its outcome.
+   * overlapping loads only the one started last publishes its outcome. A `silent` load (the
+   * screen's own refresh) shows no loading state, and when it fails it leaves the state as it was:
+   * not even an empty list turns into the error view.
    */
-  async loadOrders(): Promise<void> {
+  async loadOrders({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const isNewest = this.startLoad();
-    this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    if (!silent) this.publish(this.state.copyWith({ isLoading: true, errorMessage: null }));
     try {
       const orders = Object.freeze(await this._ref.orderRepository().getOrders());
       // While the spinner or the previous list still shows, so the first search is quick.
@@ -448,7 +450,10 @@ export class OrdersListViewModel extends ViewModel<OrdersListState> {
       // overtaken by a newer load (before or while it was prepared) is dropped.
       if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false, loadedAt: new Date() }));
     } catch (error) {
-      if (isNewest()) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      if (!isNewest()) return;
+      if (!silent) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
+      // The newest load ends any loading state: the older ones it overtook publish nothing.
+      else if (this.state.isLoading) this.publish(this.state.copyWith({ isLoading: false, errorMessage: this.state.errorMessage }));
     }
   }
 
