@@ -154,6 +154,76 @@ describe('HomeScreen', () => {
     });
   });
 
+  describe('silent refresh', () => {
+    beforeEach(() => {
+      // Node's I/O callbacks stay real so the fake backend can answer.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    async function advance(ms: number): Promise<void> {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      await requests.settle();
+    }
+
+    it('reloads the shown dashboard every 30 s without a loading state; a failed reload shows nothing', async () => {
+      serveDashboard(ok(), ok(dashboardJson({ stats: statsJson({ total_orders: 43 }) })), serverError);
+      renderScreen('/home');
+      await requests.settle();
+      expect(counterOf('home.stat.total')).toBe('42');
+      await advance(29_999);
+      expect(requests.started).toBe(1);
+      await advance(1);
+      expect(requests.started).toBe(2);
+      expect(counterOf('home.stat.total')).toBe('43');
+      await advance(30_000);
+      expect(requests.started).toBe(3);
+      expect(counterOf('home.stat.total')).toBe('43');
+      expect(screen.queryByTestId('home.error')).toBeNull();
+      expect(screen.queryByLabelText('Loading dashboard')).toBeNull();
+      expect(screen.queryByTestId('message_bar')).toBeNull();
+      await advance(30_000);
+      expect(requests.started).toBe(4);
+    });
+
+    it('does not reload during the first load or while the error panel is shown', async () => {
+      const answer = deferred<void>();
+      serveDashboard(async () => {
+        await answer.promise;
+        return serverError();
+      });
+      renderScreen('/home');
+      await act(async () => {
+        jest.advanceTimersByTime(90_000);
+      });
+      expect(requests.started).toBe(1);
+      await act(async () => answer.resolve());
+      await requests.settle();
+      expect(screen.getByTestId('home.error')).toBeOnTheScreen();
+      await advance(90_000);
+      expect(requests.started).toBe(1);
+    });
+
+    it('pauses while the app is in the background or another screen covers the dashboard', async () => {
+      serveDashboard(ok());
+      const render = renderScreen('/home');
+      await requests.settle();
+      act(() => fakeAppActivity.setActive(false));
+      await advance(5 * 30_000);
+      expect(requests.started).toBe(1);
+      act(() => fakeAppActivity.setActive(true));
+      await advance(30_000);
+      expect(requests.started).toBe(2);
+
+      await render.user.press(screen.getByRole('button', { name: 'Create Order' }));
+      await waitFor(() => expect(render.currentRoute()?.name).toBe('/create-order'));
+      await advance(5 * 30_000);
+      expect(requests.started).toBe(2);
+    });
+  });
+
   describe('_OrderCard', () => {
     it.each([
       // Readable tones of #4CAF50, #2196F3, #FF9800 and #9E9E9E on their badge tint.

@@ -21,6 +21,8 @@ import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
+import { useSilentRefresh } from '../../shared/use_silent_refresh';
+import { dashboardRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
 import { preloadLaterScreens } from '../../later_screens';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
@@ -54,6 +56,12 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   useForegroundRefresh(() => void homeViewModel.loadDashboard());
+  // Orders made or moved on elsewhere show up without a tap, while the counters are on screen.
+  useSilentRefresh({
+    intervalMs: dashboardRefreshIntervalMs,
+    refresh: () => homeViewModel.loadDashboard({ silent: true }),
+    canRefresh: () => homeViewModel.state.dashboard !== null && !homeViewModel.state.isLoading,
+  });
   // The screens the dashboard leads to come in while it is idle (on the web they are a chunk of their own).
   useEffect(preloadLaterScreens, []);
 

@@ -313,3 +313,101 @@ describe('OrdersListScreen', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 });
+
+describe('OrdersListScreen silent refresh', () => {
+  startFakeServer();
+  beforeEach(() => {
+    // Node's I/O callbacks stay real so the fake backend can answer.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Answers GET /orders with each reply in turn (the last one repeats); counts the requests. */
+  function serveInTurn(...replies: (JsonRecord[] | 'fail' | Promise<JsonRecord[] | 'fail'>)[]) {
+    const backend = { requests: 0 };
+    server.use(
+      http.get(`${apiBase}/orders`, async () => {
+        const reply = await replies[Math.min(backend.requests, replies.length - 1)];
+        backend.requests += 1;
+        if (reply === 'fail') return MswResponse.json({ success: false, message: 'Orders unavailable' }, { status: 500 });
+        return MswResponse.json({ data: reply });
+      }),
+    );
+    return backend;
+  }
+
+  /** Runs the clock on (the list draws itself in steps on timers), then lets every answer land. */
+  async function advance(ms: number): Promise<void> {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    for (let i = 0; i < 3; i++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+    }
+  }
+
+  const newer = orderJson({ id: 500, status: 'pending', created_at: '2024-03-06T09:00:00Z', delivery_boy: null });
+
+  it('reloads the shown list every 60 s without a loading state; a failed reload shows nothing', async () => {
+    const backend = serveInTurn(fixture, [...fixture, newer], 'fail');
+    renderScreen('/orders');
+    await advance(0);
+    expect(listedIds()[0]).toBe(77);
+    await advance(59_000);
+    expect(backend.requests).toBe(1);
+    await advance(1_000);
+    expect(backend.requests).toBe(2);
+    await waitFor(() => expect(listedIds()[0]).toBe(500));
+    await advance(60_000);
+    expect(backend.requests).toBe(3);
+    expect(listedIds()[0]).toBe(500);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByLabelText('Loading orders')).toBeNull();
+  });
+
+  it('reloads an empty list too, and its failed reload does not bring up the error view', async () => {
+    const backend = serveInTurn([], 'fail', [newer]);
+    renderScreen('/orders');
+    await advance(0);
+    expect(screen.getByText('No orders')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(backend.requests).toBe(2);
+    expect(screen.getByText('No orders')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    await advance(60_000);
+    await waitFor(() => expect(listedIds()).toEqual([500]));
+  });
+
+  it('does not reload during the first load or while the error view is shown', async () => {
+    const answer = deferred<'fail'>();
+    const backend = serveInTurn(answer.promise);
+    renderScreen('/orders');
+    await advance(180_000);
+    expect(backend.requests).toBe(0);
+    answer.resolve('fail');
+    await advance(0);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    await advance(180_000);
+    expect(backend.requests).toBe(1);
+  });
+
+  it('pauses while the app is in the background or another screen covers the list', async () => {
+    const backend = serveInTurn(fixture);
+    const render = renderScreen('/orders');
+    await advance(0);
+    act(() => fakeAppActivity.setActive(false));
+    await advance(5 * 60_000);
+    expect(backend.requests).toBe(1);
+    act(() => fakeAppActivity.setActive(true));
+    await advance(60_000);
+    expect(backend.requests).toBe(2);
+
+    await render.user.press(screen.getByRole('button', { name: 'Order #1203' }));
+    await waitFor(() => expect(render.currentRoute()?.name).toBe('/order-details'));
+    await advance(5 * 60_000);
+    expect(backend.requests).toBe(2);
+  });
+});

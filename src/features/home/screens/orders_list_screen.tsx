@@ -33,6 +33,8 @@ import { minTouchTarget, touchTarget } from '../../shared/touch_target';
 import { statusBadgeLook, statusLabel } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
+import { useSilentRefresh } from '../../shared/use_silent_refresh';
+import { ordersListRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
 import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
 
 const filterPills: readonly FilterPillSpec[] = [
@@ -66,6 +68,16 @@ export function OrdersListScreen() {
   // alone, and the body follows in the render that a newer key may interrupt.
   const bodySearching = useDeferredValue(fieldHasText);
   useForegroundRefresh(() => void viewModel.loadOrders());
+  // Orders made or moved on elsewhere show up without a tap, while a list is on screen (the
+  // empty state counts; the first load and the error view do not).
+  useSilentRefresh({
+    intervalMs: ordersListRefreshIntervalMs,
+    refresh: () => viewModel.loadOrders({ silent: true }),
+    canRefresh: () => {
+      const { loadedAt, isLoading, errorMessage, orders } = viewModel.state;
+      return loadedAt !== null && !isLoading && !(errorMessage !== null && orders.length === 0);
+    },
+  });
 
   const onChangeSearch = useCallback(
     (text: string) => {
