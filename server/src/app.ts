@@ -6,6 +6,7 @@ import { createContext, type AppContext } from './app_context.ts';
 import { makeAuthenticate } from './auth/authenticate.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords.ts';
 import { openDatabase, type Database } from './db/database.ts';
+import { DatabaseBusyError } from './db/write_gate.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { installHostCheck, serverHostnames } from './http/allowed_hosts.ts';
 import { installCors } from './http/cors.ts';
@@ -166,18 +167,15 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** Deletes expired Idempotency-Keys now and then every hour; a key past its time is never answered anyway. */
 function startIdempotencySweep(ctx: AppContext): NodeJS.Timeout {
-  const sweep = () => {
-    try {
-      ctx.idempotencyKeys.sweepExpired(ctx.clock());
-    } catch (error) {
+  // Nothing is served yet: the first sweep may simply wait for the database.
+  ctx.idempotencyKeys.sweepExpired(ctx.clock());
+  const timer = setInterval(() => {
+    ctx.writes.run(() => ctx.idempotencyKeys.sweepExpired(ctx.clock())).catch((error: unknown) => {
       // Another connection holding the database: the next sweep catches up.
-      const code = (error as { code?: unknown }).code;
-      if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return;
+      if (error instanceof DatabaseBusyError) return;
       console.error('[idempotency] sweep failed:', error);
-    }
-  };
-  sweep();
-  const timer = setInterval(sweep, HOUR_MS);
+    });
+  }, HOUR_MS);
   // The dev server's lifetime is decided by its listener, not by this timer.
   timer.unref();
   return timer;

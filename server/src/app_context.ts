@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { ScryptCost } from './auth/passwords.ts';
+import { WriteGate } from './db/write_gate.ts';
 import type { Clock } from './domain/clock.ts';
 import { DeliveryBoyRepository } from './repositories/delivery_boy_repository.ts';
 import { IdempotencyKeyRepository } from './repositories/idempotency_key_repository.ts';
@@ -11,6 +12,8 @@ import { UserRepository } from './repositories/user_repository.ts';
 export interface AppContext {
   db: Database;
   clock: Clock;
+  /** What every write of the running server goes through, so that a held lock stalls nothing. */
+  writes: WriteGate;
   users: UserRepository;
   tokens: TokenRepository;
   orders: OrderRepository;
@@ -31,6 +34,7 @@ export function createContext(
   return {
     db,
     clock,
+    writes: new WriteGate(db, clock),
     users: new UserRepository(db),
     tokens: new TokenRepository(db),
     orders: new OrderRepository(db),

@@ -48,13 +48,16 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, rateLi
       // Only here is the password known, so this is where a hash made at an older, cheaper cost
       // is replaced by one at the current cost.
       if (needsRehash(user.password_hash, ctx.passwordCost)) {
-        ctx.users.setPasswordHash(user.id, await hashPasswordAsync(body.password, ctx.passwordCost));
+        const renewed = await hashPasswordAsync(body.password, ctx.passwordCost);
+        await ctx.writes.run(() => ctx.users.setPasswordHash(user.id, renewed));
       }
       const token = generateToken();
       const now = ctx.clock();
       const expiresAt = now + ctx.tokenTtlMs;
-      ctx.tokens.purgeExpired(now);
-      ctx.tokens.create(user.id, hashToken(token), now, expiresAt);
+      await ctx.writes.run(() => {
+        ctx.tokens.purgeExpired(now);
+        ctx.tokens.create(user.id, hashToken(token), now, expiresAt);
+      });
       return {
         message: 'Login successful.',
         token,
@@ -69,14 +72,15 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, rateLi
 /** Routes that need a signed-in partner. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/logout', async (request) => {
-    if (request.tokenHash) ctx.tokens.revoke(request.tokenHash);
+    const { tokenHash } = request;
+    if (tokenHash) await ctx.writes.run(() => ctx.tokens.revoke(tokenHash));
     return { message: 'Logged out.' };
   });
 
   app.post('/auth/fcm-token', async (request) => {
     const partner = currentPartner(request);
     const body = parseOrFail(fcmTokenBody, request.body);
-    ctx.users.setFcmToken(partner.id, body.fcm_token);
+    await ctx.writes.run(() => ctx.users.setFcmToken(partner.id, body.fcm_token));
     return { message: 'FCM token updated.' };
   });
 }

@@ -55,7 +55,7 @@ function replay(reply: FastifyReply, stored: StoredAnswer, hash: string): Fastif
  * Creates the order; with an Idempotency-Key, stores the answer under it in the same transaction,
  * so that after a crash a retry finds both or neither.
  */
-function createOrder(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+async function createOrder(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const partner = currentPartner(request);
   const key = idempotencyKeyOf(request);
   const hash = key === null ? '' : bodyHash(request.body);
@@ -65,8 +65,7 @@ function createOrder(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
   const body = parseOrFail(createOrderBody, request.body);
   const pickup = { lat: body.pickup_lat, lng: body.pickup_lng };
   const drop = { lat: body.drop_lat, lng: body.drop_lng };
-  const outcome = ctx.db
-    .transaction((): { stored: StoredAnswer } | { created: string } => {
+  const outcome = await ctx.writes.run((): { stored: StoredAnswer } | { created: string } => {
       const now = ctx.clock();
       // Looked up again under the write lock: the only check no other writer can get between.
       const stored = key === null ? undefined : ctx.idempotencyKeys.find(partner.id, key, now);
@@ -104,8 +103,7 @@ function createOrder(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
         });
       }
       return { created: answer };
-    })
-    .immediate();
+    });
   if ('stored' in outcome) return replay(reply, outcome.stored, hash);
   return reply.code(201).type(JSON_TYPE).send(outcome.created);
 }
@@ -142,7 +140,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const claim = claims.get(request);
       if (claim) claim.handling = true;
       try {
-        return createOrder(ctx, request, reply);
+        return await createOrder(ctx, request, reply);
       } finally {
         claim?.release();
       }
@@ -155,11 +153,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.delete('/orders/:id', async (request) => {
-    const order = ownOrder(ctx, request);
-    if (order.status !== 'pending') {
-      throw new HttpError(422, `Only pending orders can be cancelled; this order is ${order.status.replace('_', ' ')}.`);
-    }
-    ctx.orders.transition(order.id, 'cancelled', order.delivery_boy_id, isoAt(ctx.clock()));
+    ownOrder(ctx, request);
+    // Checked again under the write lock: the dispatcher may have taken the order meanwhile.
+    await ctx.writes.run(() => {
+      const order = ownOrder(ctx, request);
+      if (order.status !== 'pending') {
+        throw new HttpError(422, `Only pending orders can be cancelled; this order is ${order.status.replace('_', ' ')}.`);
+      }
+      ctx.orders.transition(order.id, 'cancelled', order.delivery_boy_id, isoAt(ctx.clock()));
+    });
     return { message: 'Order cancelled.' };
   });
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app_context.ts';
+import { DatabaseBusyError } from '../db/write_gate.ts';
 import { isoAt } from '../domain/clock.ts';
 import { haversineKm, stepTowards, type Point } from '../domain/geo.ts';
 import type { DeliveryBoyRow } from '../repositories/delivery_boy_repository.ts';
@@ -76,29 +77,25 @@ export function createSimulator(ctx: AppContext, options: SimulatorOptions): Sim
     }
   };
 
-  const tick = (): void => {
+  const step = (): void => {
     const at = isoAt(ctx.clock());
-    ctx.db.transaction(() => {
-      // Taken once per tick: a partner assigned in this tick leaves the list, and
-      // one who delivers in this tick is offered again from the next.
-      const free = ctx.deliveryBoys.listFree();
-      for (const order of ctx.orders.listMoving()) advance(order, at, free);
-    })();
+    // Taken once per tick: a partner assigned in this tick leaves the list, and
+    // one who delivers in this tick is offered again from the next.
+    const free = ctx.deliveryBoys.listFree();
+    for (const order of ctx.orders.listMoving()) advance(order, at, free);
   };
+  const tick = (): void => ctx.db.transaction(step)();
 
   return {
     tick,
     start() {
       if (timer !== null || options.intervalMs <= 0) return;
       timer = setInterval(() => {
-        try {
-          tick();
-        } catch (error) {
+        ctx.writes.run(step).catch((error: unknown) => {
           // Another connection holding the database: this tick is skipped, the next one catches up.
-          const code = (error as { code?: unknown }).code;
-          if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return;
+          if (error instanceof DatabaseBusyError) return;
           console.error('[simulator] tick failed:', error);
-        }
+        });
       }, options.intervalMs);
       // The dev server's lifetime is decided by its listener, not by this timer.
       timer.unref();
