@@ -5,23 +5,33 @@
  * 1. Paced, as the app polls: 100 partners each sign in, then every 10 s fetch the dashboard and
  *    one order (the order details screen's poll), while 1,000 orders are created, evenly spread
  *    over the same 40 s. Every created order is then read back and compared field by field.
+ *    Every creation carries an Idempotency-Key; one in ten is sent again with its key and body
+ *    once answered, as the app does when an answer is lost.
  * 2. Saturation: the same two polls sent open-loop at a rising rate, 4 s per step, until the p99
  *    latency reaches 100 ms (or anything fails), then bisected; latencies count from the moment a
  *    request was due, so a server that falls behind is not flattered by the client waiting.
- * 3. Durability: a burst of creations, the server killed with SIGKILL in the middle of it, then
+ * 3. An outside lock: another connection holds the database's write lock for 3 s while the polls
+ *    go on at 100 reads per second (open-loop) and 40 creations are tried.
+ * 4. Durability: a burst of creations, the server killed with SIGKILL in the middle of it, then
  *    started again on the same file: every creation answered 201 before the kill must be there.
  *
  * Prints:
  * - server_errors: answers that are not 2xx, plus connection failures and time-outs, in phase 1
  *   (polls, creations, read-backs);
  * - orders_lost: orders acknowledged with 201 that GET /api/orders or GET /api/orders/:id lack;
+ * - orders_duplicated: orders stored more than once for one key (the retried ones among them),
+ *   plus retries answered with an order other than the first;
  * - orders_changed: read-back orders differing from what was sent or first answered in a field
  *   that nothing but the partner may change (the simulator moves status, rider and history);
  * - server_p99_latency_ms_paced: p99 over every request of phase 1, in ms;
  * - server_saturation_rps: the highest rate found with p99 < 100 ms and no failure;
+ * - server_read_p99_ms_under_lock: p99 of the reads of phase 3, in ms, counted from when each was
+ *   due (goal: at most 50);
  * - orders_lost_after_kill: acknowledged creations missing after the SIGKILL and restart.
  */
+import BetterSqlite3 from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,6 +53,13 @@ const MAX_RATE = 20_000;
 const BISECTIONS = 3;
 // Past this many requests waiting for an answer the step has failed anyway; stop piling on.
 const MAX_IN_FLIGHT = 2_000;
+
+// One creation in this many is sent a second time with its key.
+const RETRY_EVERY = 10;
+
+const LOCK_HELD_MS = 3_000;
+const LOCK_READ_RATE = 100;
+const LOCK_WRITES = 40;
 
 const KILL_BURST_CONCURRENCY = 32;
 const KILL_AFTER_ACKNOWLEDGED = 300;
@@ -108,7 +125,7 @@ function startServer(dbPath) {
 }
 
 /** One request; resolves with status, JSON body and latency, or a failure. Never rejects. */
-async function call(base, method, apiPath, { token, body, dueAt } = {}) {
+async function call(base, method, apiPath, { token, body, dueAt, idempotencyKey } = {}) {
   const startedAt = dueAt ?? performance.now();
   try {
     const response = await fetch(`${base}/api${apiPath}`, {
@@ -117,6 +134,7 @@ async function call(base, method, apiPath, { token, body, dueAt } = {}) {
         accept: 'application/json',
         'content-type': 'application/json',
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
@@ -129,7 +147,8 @@ async function call(base, method, apiPath, { token, body, dueAt } = {}) {
     } catch {
       // Left null: a body that is not JSON fails the checks that read it.
     }
-    return { ok: response.status >= 200 && response.status < 300, status: response.status, json, ms };
+    const replayed = response.headers.get('idempotent-replayed') === 'true';
+    return { ok: response.status >= 200 && response.status < 300, status: response.status, json, ms, replayed };
   } catch (error) {
     return { ok: false, status: 0, json: null, ms: performance.now() - startedAt, error: error.message };
   }
@@ -199,6 +218,9 @@ async function pacedRun(base, tokens) {
   const startedAt = performance.now();
   const created = [];
   const creations = [];
+  let retries = 0;
+  let notReplayed = 0;
+  let otherOrderOnRetry = 0;
   for (let index = 0; index < ORDERS_TO_CREATE; index += 1) {
     const dueAt = startedAt + (index * PACED_DURATION_MS) / ORDERS_TO_CREATE;
     creations.push(
@@ -206,8 +228,17 @@ async function pacedRun(base, tokens) {
         const wait = dueAt - performance.now();
         if (wait > 0) await sleep(wait);
         const sent = orderBody(index);
-        const answer = record('create', await call(base, 'POST', '/orders', { token: tokens[index % tokens.length], body: sent }));
-        if (answer.status === 201 && answer.json?.data?.id) created.push({ sent, created: answer.json.data, token: tokens[index % tokens.length] });
+        const token = tokens[index % tokens.length];
+        const idempotencyKey = randomUUID();
+        const answer = record('create', await call(base, 'POST', '/orders', { token, body: sent, idempotencyKey }));
+        if (answer.status === 201 && answer.json?.data?.id) created.push({ sent, created: answer.json.data, token });
+        if (index % RETRY_EVERY === 0) {
+          // The answer counted as lost: the same key and body again.
+          const retry = record('create retry', await call(base, 'POST', '/orders', { token, body: sent, idempotencyKey }));
+          retries += 1;
+          if (retry.ok && !retry.replayed) notReplayed += 1;
+          if (retry.ok && answer.ok && retry.json?.data?.id !== answer.json?.data?.id) otherOrderOnRetry += 1;
+        }
       })(),
     );
   }
@@ -244,9 +275,17 @@ async function pacedRun(base, tokens) {
   const list = record('list', await call(base, 'GET', '/orders', { token: tokens[0] }), { timed: false });
   const listed = new Set((list.json?.data ?? []).map((order) => order.id));
   const missingFromList = created.filter(({ created: first }) => !listed.has(first.id)).length;
+  // Each bench order has a customer name of its own: the same name twice is one creation stored twice.
+  const perName = new Map();
+  for (const order of list.json?.data ?? []) {
+    if (order.customer_name?.startsWith('Bench Customer ')) perName.set(order.customer_name, (perName.get(order.customer_name) ?? 0) + 1);
+  }
+  const storedTwice = [...perName.values()].reduce((sum, count) => sum + count - 1, 0);
+  log(`retried ${retries} creations with their keys: ${retries - notReplayed} replayed, ${otherOrderOnRetry} answered with another order`);
   for (const [what, count] of failures) log(`failed: ${what} x${count}`);
   return {
     errors: [...failures.values()].reduce((sum, count) => sum + count, 0),
+    duplicated: storedTwice + otherOrderOnRetry,
     lost: Math.max(lost, list.ok ? missingFromList : 0),
     changed,
     p99,
@@ -313,7 +352,58 @@ async function saturationRun(base, tokens, orderIds) {
   return good;
 }
 
-/** Phase 3: SIGKILL in the middle of a burst of creations, restart, count what is missing. */
+/** Phase 3: reads and writes while another connection holds the write lock. */
+async function lockRun(base, dbPath, tokens, orderIds) {
+  const blocker = new BetterSqlite3(dbPath);
+  const readLatencies = [];
+  const writeLatencies = [];
+  const writeStatuses = new Map();
+  let readFailures = 0;
+  try {
+    blocker.exec('BEGIN IMMEDIATE');
+    const startedAt = performance.now();
+    const pending = [];
+    const reads = Math.round((LOCK_READ_RATE * LOCK_HELD_MS) / 1000);
+    // The creations spread over the same time, among the reads.
+    const writeEvery = Math.floor(reads / LOCK_WRITES);
+    let writesSent = 0;
+    for (let i = 0; i < reads; i += 1) {
+      const dueAt = startedAt + (i * 1000) / LOCK_READ_RATE;
+      const wait = dueAt - performance.now();
+      if (wait > 0) await sleep(wait);
+      const token = tokens[i % tokens.length];
+      const apiPath = i % 2 === 0 ? '/partner/dashboard' : `/orders/${orderIds[i % orderIds.length]}`;
+      pending.push(
+        call(base, 'GET', apiPath, { token, dueAt }).then((answer) => {
+          readLatencies.push(answer.ms);
+          if (!answer.ok) readFailures += 1;
+        }),
+      );
+      if (i % writeEvery === 0 && writesSent < LOCK_WRITES) {
+        writesSent += 1;
+        pending.push(
+          call(base, 'POST', '/orders', { token, body: orderBody(100_000 + i), idempotencyKey: randomUUID(), dueAt }).then((answer) => {
+            writeLatencies.push(answer.ms);
+            writeStatuses.set(answer.status, (writeStatuses.get(answer.status) ?? 0) + 1);
+          }),
+        );
+      }
+    }
+    await Promise.all(pending);
+  } finally {
+    if (blocker.inTransaction) blocker.exec('ROLLBACK');
+    blocker.close();
+  }
+  const after = await call(base, 'POST', '/orders', { token: tokens[0], body: orderBody(200_000), idempotencyKey: randomUUID() });
+  log(
+    `under an outside lock: ${readLatencies.length} reads (${readFailures} failed, p50 ${round1(percentile(readLatencies, 50))} ms), ` +
+      `${writeLatencies.length} writes answered ${[...writeStatuses].map(([status, n]) => `${status} x${n}`).join(', ')} ` +
+      `(p99 ${round1(percentile(writeLatencies, 99))} ms); a creation after it answered ${after.status}`,
+  );
+  return { readP99: percentile(readLatencies, 99), readFailures };
+}
+
+/** Phase 4: SIGKILL in the middle of a burst of creations, restart, count what is missing. */
 async function killRun(dbPath, first) {
   const [token] = await signInAll(first.url, 1);
   const acknowledged = [];
@@ -359,10 +449,15 @@ try {
   const paced = await pacedRun(server.url, tokens);
   console.log(`server_errors: ${paced.errors}`);
   console.log(`orders_lost: ${paced.lost}`);
+  console.log(`orders_duplicated: ${paced.duplicated}`);
   console.log(`orders_changed: ${paced.changed}`);
   console.log(`server_p99_latency_ms_paced: ${round1(paced.p99)}`);
 
   console.log(`server_saturation_rps: ${await saturationRun(server.url, tokens, paced.orderIds)}`);
+
+  const underLock = await lockRun(server.url, dbPath, tokens, paced.orderIds);
+  if (underLock.readFailures > 0) throw new Error(`${underLock.readFailures} reads failed under the outside lock`);
+  console.log(`server_read_p99_ms_under_lock: ${round1(underLock.readP99)}`);
 
   console.log(`orders_lost_after_kill: ${await killRun(dbPath, server)}`);
 } catch (error) {
