@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 import { appConfig } from '../../config';
 import { isDevelopmentBuild } from '../../core/logging/debug_log';
+import type { ClientSession } from './client_session';
 import { LoggingInterceptor, UnauthorizedInterceptor } from './interceptors';
 import { HttpResponse, JsonText, RequestFailure, TextPieces, type HttpRequestInfo, type RequestFailureKind } from './http_types';
 
@@ -32,7 +33,7 @@ export interface ApiClientOptions {
 type ClientConfig = InternalAxiosRequestConfig & { _timedOut?: boolean; sessionless?: boolean; jsonBodyAsText?: boolean };
 
 /** The app's one gateway to the backend. */
-export class ApiClient {
+export class ApiClient implements ClientSession {
   readonly _transport: AxiosInstance;
   _token: string | null = null;
 

@@ -6,9 +6,9 @@ import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigatio
 import * as keyValueStore from '../../platform/key_value_store';
 import { exclusiveSessionAccess } from '../local/session_storage';
 import * as secureStore from '../../platform/secure_store';
+import type { ClientSession } from './client_session';
 import { HttpResponse, JsonText, RequestFailure } from './http_types';
 import { loggableBody } from './log_masking';
-import type { ApiClient } from './api_client';
 
 export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
 
@@ -22,7 +22,7 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 export class UnauthorizedInterceptor {
   _isHandling = false;
 
-  constructor(private readonly _client: ApiClient) {}
+  constructor(private readonly _client: ClientSession) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     return config;
