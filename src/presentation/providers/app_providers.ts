@@ -11,7 +11,7 @@ import { AuthViewModel } from '../viewmodels/auth_view_model';
 import { HomeViewModel } from '../viewmodels/home_view_model';
 import { NearbyDriversViewModel } from '../viewmodels/nearby_drivers_view_model';
 import { OrderDetailsViewModel, OrdersListViewModel } from '../viewmodels/orders_view_model';
-import type { ViewModelRef } from '../viewmodels/view_model';
+import type { ViewModelRef } from './view_model_ref';
 
 /** What a state-holder provider gives: an object with an observable current state record. */
 export interface StateHolder<S = unknown> {

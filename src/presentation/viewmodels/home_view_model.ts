@@ -1,6 +1,7 @@
 import { errorTextForm } from '../../core/errors/app_exception';
 import type { PartnerDashboardModel } from '../../data/models/partner_dashboard';
-import { ViewModel, type ViewModelRef } from './view_model';
+import type { ViewModelRef } from '../providers/view_model_ref';
+import { ViewModel } from './view_model';
 
 /** The dashboard screen's state. */
 export class HomeState {

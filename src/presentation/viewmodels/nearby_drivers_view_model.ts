@@ -1,6 +1,7 @@
 import { errorTextForm } from '../../core/errors/app_exception';
 import type { NearbyDeliveryBoyModel } from '../../data/models/nearby_delivery_boy';
-import { ViewModel, type ViewModelRef } from './view_model';
+import type { ViewModelRef } from '../providers/view_model_ref';
+import { ViewModel } from './view_model';
 
 const noDrivers: readonly NearbyDeliveryBoyModel[] = Object.freeze([]);
 

@@ -16,7 +16,7 @@ import {
   prepareOrdersSearch,
   type JsonObject,
 } from './orders_view_model';
-import type { ViewModelRef } from './view_model';
+import type { ViewModelRef } from '../providers/view_model_ref';
 
 function fakeRepository() {
   return {

@@ -1,7 +1,8 @@
 import { errorTextForm } from '../../core/errors/app_exception';
 import { nextTask } from '../../core/utils/next_task';
 import { isActiveStatus, OrderModel, statusGroupOf, type OrderStatusGroup } from '../../data/models/order';
-import { ViewModel, type ViewModelRef } from './view_model';
+import type { ViewModelRef } from '../providers/view_model_ref';
+import { ViewModel } from './view_model';
 
 export type JsonObject = { [key: string]: unknown };
 

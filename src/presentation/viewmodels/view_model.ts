@@ -1,7 +1,4 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OrderRepository } from '../../data/repositories/order_repository';
-import type { HomeViewModel } from './home_view_model';
-import type { OrdersListViewModel } from './orders_view_model';
 
 /**
  * An observable holder of one immutable state record. Watchers are told exactly when a different
@@ -51,14 +48,4 @@ export abstract class ViewModel<S extends object> {
   dispose(): void {
     for (const release of [...this._unsubscribers]) release();
   }
-}
-
-/**
- * What the order view models take from the provider graph. Each call reads the container at that
- * moment, so a view model never keeps a repository or another view model of its own.
- */
-export interface ViewModelRef {
-  orderRepository(): OrderRepository;
-  homeViewModel(): HomeViewModel;
-  ordersListViewModel(): OrdersListViewModel;
 }
