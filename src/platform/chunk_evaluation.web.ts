@@ -1,4 +1,4 @@
-import { nextTask as defaultNextTask, type NextTask } from '../core/utils/next_task';
+import { nextTask as defaultNextTask, type NextTask } from './next_task';
 
 // Metro runs every module of a chunk loaded on demand in one go, as the import that asked for it
 // resolves: hundreds of module bodies, far over a frame on a slow phone. Once a chunk's script is

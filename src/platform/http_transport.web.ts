@@ -6,8 +6,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { nextTask as defaultNextTask, type NextTask } from '../core/utils/next_task';
-import { TextPieces } from '../data/network/http_types';
+import { nextTask as defaultNextTask, type NextTask } from './next_task';
+import { TextPieces } from './text_pieces';
 import type { HttpTransportApi } from './types';
 
 // In the browser axios' XMLHttpRequest adapter reads a body as one `responseText`: for the orders

@@ -3,7 +3,7 @@ import { makeOrdersPayload } from '../test/fixtures/orders';
 import { listReaderTwins } from '../test/list_reader_twins';
 import type { JsonListReaderApi } from './types';
 
-jest.mock('../core/utils/next_task', () => ({ nextTask: async () => {} }));
+jest.mock('./next_task', () => ({ nextTask: async () => {} }));
 
 /** The body as the reader gives it, the list put back from what it handed over; or its failure. */
 async function readBack(reader: JsonListReaderApi, text: string): Promise<{ value: unknown } | { error: unknown }> {

@@ -1,4 +1,4 @@
-import { parseWithListInSlices } from '../data/network/json_list_slices';
+import { parseWithListInSlices } from './json_list_slices';
 import type { JsonListReaderApi } from './types';
 
 // In the browser the page draws on the thread that parses: a long list is read a slice at a

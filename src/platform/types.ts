@@ -1,7 +1,7 @@
 /** Contracts of the native services; each has a native and a web implementation. */
 
 import type { AxiosAdapter } from 'axios';
-import type { ListSlicesResult } from '../data/network/json_list_slices';
+import type { ListSlicesResult } from './json_list_slices';
 
 export interface KeyValueStoreApi {
   getItem(key: string): Promise<string | null>;

@@ -11,7 +11,8 @@ import { appConfig } from '../../config';
 import { isDevelopmentBuild } from '../../core/logging/debug_log';
 import type { ClientSession } from './client_session';
 import { LoggingInterceptor, UnauthorizedInterceptor } from './interceptors';
-import { HttpResponse, JsonText, RequestFailure, TextPieces, type HttpRequestInfo, type RequestFailureKind } from './http_types';
+import { TextPieces } from '../../platform/text_pieces';
+import { HttpResponse, JsonText, RequestFailure, type HttpRequestInfo, type RequestFailureKind } from './http_types';
 
 export { HttpResponse, JsonText, RequestFailure, TextPieces };
 export type { HttpRequestInfo, RequestFailureKind };

@@ -12,7 +12,7 @@ import { SessionStorage } from '../local/session_storage';
 import { AuthRepository } from './auth_repository';
 import { OrderRepository } from './order_repository';
 
-jest.mock('../../core/utils/next_task', () => ({ nextTask: async () => {} }));
+jest.mock('../../platform/next_task', () => ({ nextTask: async () => {} }));
 type Partner = 'a' | 'b';
 const partnerIds: Record<Partner, number> = { a: 11, b: 12 };
 

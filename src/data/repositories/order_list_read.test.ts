@@ -1,16 +1,16 @@
 import { AppException, genericMessage } from '../../core/errors/app_exception';
-import { nextTask } from '../../core/utils/next_task';
+import { nextTask } from '../../platform/next_task';
 import { newFakeTransportClient, jsonReply, type FakeReply } from '../../test/fake_transport';
 import { envelope, makeOrdersPayload, orderJson } from '../../test/fixtures/orders';
 import { readListsAs, type ListReaderPlatform } from '../../test/list_reader_twins';
 import { captureLog } from '../../test/log_capture';
 import { OrderRemoteDataSource } from '../datasources/order_remote_data_source';
 import { listBodies } from '../../test/fixtures/json_bodies';
-import { defaultSliceChars } from '../network/json_list_slices';
+import { defaultSliceChars } from '../../platform/json_list_slices';
 import { loggableBody } from '../network/log_masking';
 import { OrderRepository } from './order_repository';
 
-jest.mock('../../core/utils/next_task', () => ({ nextTask: jest.fn() }));
+jest.mock('../../platform/next_task', () => ({ nextTask: jest.fn() }));
 jest.mock('../../platform/json_list_reader', () => jest.requireActual('../../test/list_reader_twins').switchableListReader);
 
 const waitForNextTask = jest.mocked(nextTask);

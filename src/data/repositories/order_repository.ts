@@ -1,5 +1,5 @@
 import { toAppException } from '../../core/errors/app_exception';
-import { nextTask } from '../../core/utils/next_task';
+import { nextTask } from '../../platform/next_task';
 import type { CreateOrderInput, NearbyQuery, OrderRemoteDataSource } from '../datasources/order_remote_data_source';
 import type { KeepScope, KeptSnapshots } from '../local/kept_snapshots';
 import { decodingError, expectObject, isJsonObject, type JsonObject } from '../models/json_decoding';

@@ -7,7 +7,7 @@ import { KeptSnapshots } from '../local/kept_snapshots';
 import { PartnerDashboardModel } from '../models/partner_dashboard';
 import { keptOrderDetailsAtMost, keptOrdersAtMost, OrderRepository } from './order_repository';
 
-jest.mock('../../core/utils/next_task', () => ({ nextTask: async () => {} }));
+jest.mock('../../platform/next_task', () => ({ nextTask: async () => {} }));
 
 const tracking = { order_id: 1042, lat: 25.3, lng: 51.52, updated_at: '2024-03-05T14:20:00Z' };
 

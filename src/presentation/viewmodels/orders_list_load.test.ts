@@ -1,6 +1,6 @@
-import { nextTask } from '../../core/utils/next_task';
+import { nextTask } from '../../platform/next_task';
 import { OrderRemoteDataSource } from '../../data/datasources/order_remote_data_source';
-import { defaultSliceChars } from '../../data/network/json_list_slices';
+import { defaultSliceChars } from '../../platform/json_list_slices';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { controllable, flushPromises } from '../../test/deferred';
 import { jsonReply, newFakeTransportClient } from '../../test/fake_transport';
@@ -9,7 +9,7 @@ import { readListsAs } from '../../test/list_reader_twins';
 import { captureLog } from '../../test/log_capture';
 import { OrdersListViewModel } from './orders_view_model';
 
-jest.mock('../../core/utils/next_task', () => ({ nextTask: jest.fn() }));
+jest.mock('../../platform/next_task', () => ({ nextTask: jest.fn() }));
 jest.mock('../../platform/json_list_reader', () => jest.requireActual('../../test/list_reader_twins').switchableListReader);
 
 const waitForNextTask = jest.mocked(nextTask);

@@ -1,5 +1,5 @@
 import { errorTextForm } from '../../core/errors/app_exception';
-import { nextTask } from '../../core/utils/next_task';
+import { nextTask } from '../../platform/next_task';
 import { isActiveStatus, OrderModel, statusGroupOf, type OrderStatusGroup } from '../../data/models/order';
 import type { ViewModelRef } from '../providers/view_model_ref';
 import { ViewModel } from './view_model';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RouteParams } from '../../../core/constants/routes';
 import { useMessageBarClearance } from '../../../core/navigation/message_bar';
-import { nextTask } from '../../../core/utils/next_task';
+import { nextTask } from '../../../platform/next_task';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { isCancelledStatus, isDeliveredStatus, type OrderModel } from '../../../data/models/order';
 import type { PartnerStats } from '../../../data/models/partner_dashboard';

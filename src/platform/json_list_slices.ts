@@ -1,4 +1,4 @@
-import { nextTask as defaultNextTask, type NextTask } from '../../core/utils/next_task';
+import { nextTask as defaultNextTask, type NextTask } from './next_task';
 
 /**
  * Reads a large JSON body whose bulk is one list (the orders under "data") a slice of elements

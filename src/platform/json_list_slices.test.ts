@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { controllable, flushPromises } from '../../test/deferred';
-import { listBodies } from '../../test/fixtures/json_bodies';
-import { envelope, makeOrdersPayload, orderJson } from '../../test/fixtures/orders';
+import { controllable, flushPromises } from '../test/deferred';
+import { listBodies } from '../test/fixtures/json_bodies';
+import { envelope, makeOrdersPayload, orderJson } from '../test/fixtures/orders';
 import { parseWithListInSlices } from './json_list_slices';
 
 const immediately = async (): Promise<void> => {};
