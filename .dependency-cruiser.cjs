@@ -3,9 +3,53 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
+      comment: 'No import circle, type imports included: what two modules both need goes beneath both.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
+    },
+    {
+      name: 'platform-is-the-floor',
+      comment: 'The platform adapters import only each other and libraries; what they need is passed in.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
+      // The kept snapshots' store still writes its one diagnostic line itself.
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/core/logging/debug_log\\.ts$'] },
+    },
+    {
+      name: 'core-below-data',
+      comment: 'Core sits on the platform only; its one exception is the type import of the HTTP records in app_exception.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: ['^src/(data|presentation|features)/', '^src/(main|partner_app|config)\\.tsx?$'],
+        pathNot: '^src/data/network/http_types\\.ts$',
+      },
+    },
+    {
+      name: 'core-http-types-as-types',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/data/network/http_types\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'presentation-below-screens',
+      comment: 'Providers and view models never reach the screens or the app shell.',
+      severity: 'error',
+      from: { path: '^src/presentation/' },
+      to: { path: ['^src/features/', '^src/(main|partner_app)\\.tsx?$'] },
+    },
+    {
+      name: 'data-below-presentation',
+      severity: 'error',
+      from: { path: '^src/data/' },
+      to: { path: '^src/(main|partner_app)\\.tsx?$' },
+    },
+    {
+      name: 'features-below-the-shell',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/(main|partner_app)\\.tsx?$' },
     },
     {
       name: 'screens-not-below-view-models',
@@ -19,7 +63,11 @@ module.exports = {
       comment: 'View models hold state only; they never touch the UI toolkit.',
       severity: 'error',
       from: { path: '^src/presentation/viewmodels/' },
-      to: { path: ['^node_modules/react-native/', '^node_modules/react-native-', '^src/features/', '^src/platform/'] },
+      to: {
+        path: ['^node_modules/react-native/', '^node_modules/react-native-', '^src/features/', '^src/platform/'],
+        // Plain scheduling and text helpers at the platform's floor, with no native service behind them.
+        pathNot: '^src/platform/(next_task|json_list_slices|text_pieces)\\.ts$',
+      },
     },
     {
       name: 'data-not-above',
