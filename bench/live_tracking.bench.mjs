@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { apiSignIn, demoAccount, distDir, exportWebBuild, launchBrowser, newPhonePage, startServer } from '../e2e/harness.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from '../e2e/pages.mjs';
+import { signInToDashboard } from '../e2e/pages.mjs';
 import { activeOrderOf, countOrderRequests, openOrderDetails, orderRequestsSent, setPageHidden } from '../e2e/tracking.mjs';
 
 const SLOW_ANSWER_MS = 12_000;
@@ -47,10 +47,7 @@ try {
     },
   );
 
-  await page.goto(server.baseUrl);
-  await waitForSignIn(page);
-  await signIn(page, demoAccount);
-  await waitForDashboard(page);
+  await signInToDashboard(page, demoAccount, { url: server.baseUrl });
   await openOrderDetails(page, order.id);
   await page.getByTestId('order_details.freshness').waitFor();
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { baseUrlFromEnv, demoAccount, distDir, launchBrowser, newPhonePage } from './harness.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { signInToDashboard } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -57,9 +57,7 @@ describe('the web app under the content security policy', () => {
   });
 
   it('signs in, shows the dashboard and the nearby map without any violation, styles applied', async () => {
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount);
     await page.getByTestId('home.nearby_drivers_card').click();
     await page
       .locator('[data-testid="nearby_drivers.map"] .leaflet-marker-icon')

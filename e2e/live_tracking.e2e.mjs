@@ -17,7 +17,7 @@ import {
   settlePage,
   statusRank,
 } from './tracking.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { signInToDashboard } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 const pollMs = 10_000;
@@ -69,10 +69,7 @@ describe('live tracking in the browser', () => {
   });
 
   it('opens an order on its way with "Updated just now" under its status', async () => {
-    await page.goto(baseUrl);
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount, { url: baseUrl });
     endpoint.serveStatus('assigned');
     await openOrderDetails(page, order.id);
     await statusPill().getByText('ASSIGNED', { exact: true }).waitFor();

@@ -16,7 +16,7 @@ import {
   waitForStill,
   waitUntil,
 } from './harness.mjs';
-import { openOrderFromList, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openOrderFromList, signInToDashboard, waitForDashboard } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -72,10 +72,7 @@ describe('order screens in the browser', () => {
   });
 
   it('creates an order from typed coordinates; the server holds exactly what was typed', async () => {
-    await page.goto(baseUrl);
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount, { url: baseUrl });
 
     await page.getByTestId('home.create_order_button').click();
     await page.getByTestId('create_order.screen').waitFor();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage } from './harness.mjs';
-import { signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { signInToDashboard } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 const pillKeys = ['all', 'pending', 'active', 'delivered', 'cancelled'];
@@ -44,10 +44,7 @@ describe('orders list pills in the browser', () => {
     browser = await launchBrowser();
     ({ page } = await newPhonePage(browser));
     page.setDefaultTimeout(20_000);
-    await page.goto(baseUrl);
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount, { url: baseUrl });
     await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.item').first().waitFor();
   });

@@ -15,6 +15,17 @@ export async function waitForDashboard(page) {
   await page.getByTestId('home.view_all_button').waitFor();
 }
 
+/**
+ * Signs in from the sign-in screen and waits for the dashboard: the way every test starts a session.
+ * With `url`, the page first opens that address (the app's start, say).
+ */
+export async function signInToDashboard(page, account, { url = null } = {}) {
+  if (url !== null) await page.goto(url);
+  await waitForSignIn(page);
+  await signIn(page, account);
+  await waitForDashboard(page);
+}
+
 const statTestIds = {
   'Total Orders': 'home.stat.total',
   Pending: 'home.stat.pending',

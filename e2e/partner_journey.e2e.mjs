@@ -19,6 +19,7 @@ import {
   openDrawerItem,
   renderedOrderIds,
   signIn,
+  signInToDashboard,
   statCounter,
   waitForDashboard,
   waitForSignIn,
@@ -57,8 +58,7 @@ describe('partner journey in the browser', () => {
   });
 
   it('signs in with the demo account; the five counters equal the server stats', async () => {
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount);
     await screenshot(page, '02_dashboard');
     const counters = {
       'Total Orders': apiStats.total_orders,

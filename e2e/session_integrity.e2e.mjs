@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
-import { openDrawerItem, signIn, statCounter, waitForDashboard, waitForSignIn } from './pages.mjs';
+import {
+  openDrawerItem,
+  signIn,
+  signInToDashboard,
+  statCounter,
+  waitForDashboard,
+  waitForSignIn,
+} from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 // The development backend's second partner (same password as the demo account).
@@ -93,9 +100,7 @@ describe('session integrity in the browser', () => {
   });
 
   it('the first partner signs in, searches its orders and signs out from the drawer', async () => {
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount);
     assert.equal(await statCounter(page, 'Total Orders'), first.stats.total_orders, 'first partner total');
     await openDrawerItem(page, 'Orders');
     await page.getByTestId('orders_list.search_input').fill('a');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
-import { openDrawerItem, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openDrawerItem, signInToDashboard, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 const signedInScreens = ['home.screen', 'orders_list.screen', 'profile.screen'];
@@ -69,10 +69,7 @@ describe('history while signed out', () => {
     const { context, page } = await newPhonePage(browser);
     page.setDefaultTimeout(20_000);
     try {
-      await page.goto(`${baseUrl}/`);
-      await waitForSignIn(page);
-      await signIn(page, demoAccount);
-      await waitForDashboard(page);
+      await signInToDashboard(page, demoAccount, { url: `${baseUrl}/` });
       await waitForAddress(page, '/home', 'signed in');
       await openDrawerItem(page, 'Orders');
       await page.getByTestId('orders_list.screen').waitFor();
@@ -99,10 +96,7 @@ describe('history while signed out', () => {
       }
 
       // Signed in again, the address follows the screens once more.
-      if (!page.url().startsWith(baseUrl)) await page.goto(`${baseUrl}/`);
-      await waitForSignIn(page);
-      await signIn(page, demoAccount);
-      await waitForDashboard(page);
+      if (!page.url().startsWith(baseUrl)) await signInToDashboard(page, demoAccount, { url: `${baseUrl}/` });
       await waitForAddress(page, '/home', 'signed in again');
     } finally {
       await context.close();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
-import { openOrderFromList, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openOrderFromList, signIn, signInToDashboard, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -55,8 +55,7 @@ describe('the web build as a web page', () => {
   });
 
   it('Back and Forward move through dashboard, orders and details, and the address follows', async () => {
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount);
     await waitForAddress(page, '/home');
 
     await page.getByTestId('home.view_all_button').click();
