@@ -4,7 +4,6 @@ import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMem
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
-  FlatList,
   I18nManager,
   Platform,
   Pressable,
@@ -15,7 +14,6 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type ListRenderItem,
   type PressableStateCallbackType,
   type TextStyle,
 } from 'react-native';
@@ -36,6 +34,7 @@ import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 import { useSilentRefresh } from '../../shared/use_silent_refresh';
 import { ordersListRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
 import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
+import { WindowedList } from '../../shared/windowed_list';
 
 const filterPills: readonly FilterPillSpec[] = [
   { key: 'all', label: 'All', icon: 'view-grid', colorStatus: null },
@@ -305,39 +304,39 @@ const OrdersList = memo(function OrdersList({
   look: OrderRowLook;
 }) {
   const theme = useAppTheme();
-  const { height: windowHeight } = useWindowDimensions();
-  const renderItem = useCallback<ListRenderItem<OrderModel>>(
-    ({ item }) => <_OrderListItem order={item} onOpen={onOpenOrder} look={look} />,
+  const renderItem = useCallback(
+    (order: OrderModel) => <_OrderListItem order={order} onOpen={onOpenOrder} look={look} />,
     [onOpenOrder, look],
   );
+  const placeholder = useMemo(
+    () => ({ color: withOpacity(theme.app.card.background, 0.6), gap: ROW_GAP, testID: 'orders_list.placeholder' }),
+    [theme],
+  );
   return (
-    <FlatList
+    <WindowedList
       data={orders}
-      keyExtractor={rowKey}
       renderItem={renderItem}
+      itemKind={rowKind}
+      estimatedItemHeight={ROW_HEIGHT_ESTIMATE}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
       contentContainerStyle={styles.listContent}
-      // A screenful at first, then small batches, and half a screen of rows beyond the visible
-      // ones: every search and pill redraws the rows drawn, so the fewer the quicker on
-      // a slow phone. The first rows are never taken down, so no more of them than a screen holds.
-      initialNumToRender={Math.ceil(windowHeight / ROW_HEIGHT_ESTIMATE)}
-      maxToRenderPerBatch={4}
-      windowSize={2}
-      removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       testID="orders_list.list"
+      placeholder={placeholder}
     />
   );
 });
 
 // A row with a one-line route and a footer, its margin included.
 const ROW_HEIGHT_ESTIMATE = 180;
+const ROW_GAP = 12;
 
-// Rows are keyed by position: when a keystroke or a pill changes the list, the rows on screen
-// are redrawn with their new orders instead of being torn down and built again (on a slow phone
-// that halves the frame after each change). Rows hold no state of their own, so nothing can
-// follow the wrong order.
-const rowKey = (_order: OrderModel, index: number): string => String(index);
+/** Whether the row draws a footer: rows with one and rows without are each about as tall as each other. */
+function hasFooter(order: OrderModel): boolean {
+  return (order.notes !== null && order.notes.trim().length > 0) || order.deliveryBoy !== null;
+}
+
+const rowKind = (order: OrderModel): string => (hasFooter(order) ? 'footer' : 'plain');
 
 function emptyTitle(statusFilter: string): string {
   return statusFilter === 'all' ? 'No orders' : `No ${statusFilter} orders`;
@@ -528,7 +527,7 @@ function OrderListItem({
         </RNText>
       </View>
 
-      {hasNotes || driver !== null ? (
+      {hasFooter(order) ? (
         <View style={look.footer}>
           {hasNotes ? (
             <View style={styles.notesChip}>
@@ -581,7 +580,7 @@ const styles = StyleSheet.create({
   stateTitle: { marginTop: 12, fontWeight: '700', textAlign: 'center' },
   stateText: { marginTop: 6, textAlign: 'center' },
   retry: { marginTop: 16 },
-  item: { padding: 16, marginBottom: 12, elevation: 2, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  item: { padding: 16, marginBottom: ROW_GAP, elevation: 2, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   itemHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemTitle: { flex: 1, fontWeight: '700', fontSize: 16 },
   itemDate: { fontSize: 12, marginTop: 4 },
