@@ -1,7 +1,8 @@
 // The orders list with 10,000 orders in headless Chromium, as a partner on a fast desktop and on
 // a mid-range phone (the CPU slowed down 4 times through the DevTools protocol): how many rows
-// the page holds once the list is open, and how many main-thread tasks over 50 ms the first
-// showing of the list, typing a search and switching the status pills cause.
+// the page holds once the list is open, how many main-thread tasks over 50 ms the first
+// showing of the list, typing a search and switching the status pills cause, and how far a fast
+// flick of the mouse wheel carries the list, with rows drawn on the way.
 //
 // Uses the web build in dist/ (built first when missing; BENCH_REBUILD=1 rebuilds it).
 import { existsSync } from 'node:fs';
@@ -49,6 +50,12 @@ async function watchLongTasks(page) {
  * fixed sleep, so a slow machine only makes it wait longer.
  */
 async function longTasksWhenIdle(page) {
+  await untilIdle(page);
+  return page.evaluate(() => window.__longTasks.slice());
+}
+
+/** Resolves once 30 frames in a row came on time, and the tasks before them have ended. */
+async function untilIdle(page) {
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -66,7 +73,6 @@ async function longTasksWhenIdle(page) {
   );
   // Entries are delivered after the task that produced them.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return page.evaluate(() => window.__longTasks.slice());
 }
 
 /** When the tasks longTasksWhenIdle gave began, in ms from the start of their watch. */
@@ -301,6 +307,150 @@ async function measureSession(browser, baseUrl, rate) {
   }
 }
 
+/** The same pseudo-random numbers in every run (a linear congruential generator). */
+function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+// A fast flick of the mouse wheel: notches of 100 px (a Chromium notch) until 30 screens of the
+// list have been asked for, each 16 to 66 ms after the last (a hand spinning the wheel).
+const FLICK_SCREENS = 30;
+const FLICK_NOTCH_PX = 100;
+const FLICK_GAP_MS = [16, 66];
+// A frame shows a hole in the list when the rows and placeholders drawn leave more than this
+// uncovered: the 12 px between rows is not one.
+const FLICK_HOLE_PX = 24;
+
+/**
+ * Watches the list's frames while it scrolls: once a frame (an animation frame, after the frame's
+ * scroll and before its paint), the boxes of the rows and placeholders in the list's visible part:
+ * whether they leave a hole taller than FLICK_HOLE_PX, and whether the rows alone do (placeholders
+ * standing in). Plain DOM reads; the list's scroller is found before the watch.
+ */
+async function watchListFrames(page) {
+  await page.evaluate(
+    ({ rowSelector, placeholderSelector, holePx }) => {
+      const scroller = window.__listScroller;
+      const watch = { frames: 0, holes: 0, widestHole: 0, placeholderFrames: 0, stop: false };
+      window.__listFrames = watch;
+      // The widest stretch of the visible part that none of these elements covers.
+      const widestGap = (view, elements) => {
+        const spans = [];
+        for (const element of elements) {
+          const box = element.getBoundingClientRect();
+          if (box.bottom > view.top && box.top < view.bottom) spans.push([Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)]);
+        }
+        spans.sort((a, b) => a[0] - b[0]);
+        let reached = view.top;
+        let widest = 0;
+        for (const [top, bottom] of spans) {
+          widest = Math.max(widest, top - reached);
+          reached = Math.max(reached, bottom);
+        }
+        // Past the list's last row there would be nothing to draw, but 10,000 rows end far away.
+        return Math.max(widest, view.bottom - reached);
+      };
+      const frame = () => {
+        if (watch.stop) return;
+        const view = scroller.getBoundingClientRect();
+        const rows = [...scroller.querySelectorAll(rowSelector)];
+        const placeholders = [...scroller.querySelectorAll(placeholderSelector)];
+        const hole = widestGap(view, [...rows, ...placeholders]);
+        watch.frames += 1;
+        if (hole > holePx) watch.holes += 1;
+        watch.widestHole = Math.max(watch.widestHole, Math.round(hole));
+        if (widestGap(view, rows) > holePx) watch.placeholderFrames += 1;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { rowSelector: byTestId('orders_list.item'), placeholderSelector: byTestId('orders_list.placeholder'), holePx: FLICK_HOLE_PX },
+  );
+}
+
+/** Resolves once the list's scroller has kept its offset for 30 frames in a row. */
+function untilListStill(page) {
+  return page.evaluate(
+    (timeoutMs) =>
+      new Promise((resolve, reject) => {
+        const scroller = window.__listScroller;
+        const giveUpAt = performance.now() + timeoutMs;
+        let last = scroller.scrollTop;
+        let still = 0;
+        const check = () => {
+          const now = scroller.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 30) resolve();
+          else if (performance.now() > giveUpAt) reject(new Error('The list never stopped scrolling'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    pageWaitMs,
+  );
+}
+
+/**
+ * A flick over the open list: how far it went of what the wheel asked, and how many frames showed
+ * a hole among the rows on the way.
+ */
+async function flickList(page) {
+  const listBox = await boxOf(page, 'orders_list.list');
+  await page.evaluate((selector) => {
+    let scroller = document.querySelector(selector);
+    while (scroller !== null && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+      scroller = scroller.parentElement;
+    }
+    if (scroller === null) throw new Error('The list is not in a scrolling box');
+    window.__listScroller = scroller;
+  }, byTestId('orders_list.list'));
+  const startOffset = await page.evaluate(() => window.__listScroller.scrollTop);
+  const askedPx = Math.ceil((FLICK_SCREENS * listBox.height) / FLICK_NOTCH_PX) * FLICK_NOTCH_PX;
+  const random = seededRandom(34);
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  await watchListFrames(page);
+  let due = performance.now();
+  for (let sent = 0; sent < askedPx; sent += FLICK_NOTCH_PX) {
+    await page.mouse.wheel(0, FLICK_NOTCH_PX);
+    due += FLICK_GAP_MS[0] + random() * (FLICK_GAP_MS[1] - FLICK_GAP_MS[0]);
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  await untilListStill(page);
+  const { frames, holes, widestHole, placeholderFrames } = await page.evaluate(() => {
+    window.__listFrames.stop = true;
+    return window.__listFrames;
+  });
+  const reachedPx = (await page.evaluate(() => window.__listScroller.scrollTop)) - startOffset;
+  return { askedPx, reachedPx, frames, holes, widestHole, placeholderFrames };
+}
+
+/** A session of its own at `rate`: the list opened, then flicked. */
+async function measureFlick(browser, baseUrl, rate) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    page.setDefaultTimeout(120_000);
+    await stopRecordingBodies(page);
+    await page.goto(baseUrl);
+    await signInByKeys(page, demoAccount);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await tap(page, centreOf(await boxOf(page, 'home.view_all_button')));
+    await untilPresent(page, 'orders_list.item');
+    await untilIdle(page);
+    const flick = await flickList(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return flick;
+  } finally {
+    await context.close();
+  }
+}
+
 const longest = (tasks) => Math.round(Math.max(0, ...tasks));
 
 const server = await startServer({ env: { SEED_ORDERS: String(ORDER_COUNT) }, startTimeoutMs: 180_000 });
@@ -309,6 +459,7 @@ try {
   browser = await launchBrowser();
   const fast = await measureSession(browser, server.baseUrl, 1);
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
+  const flick = await measureFlick(browser, server.baseUrl, THROTTLE_RATE);
   const driverQuiet =
     'the session (signing in included) goes without the driver\'s element helpers, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame; the driver\'s DevTools connection records no response bodies (recording copies and decodes each body on the page\'s main thread)';
   const searchMethod =
@@ -335,7 +486,18 @@ try {
   console.log(`orders_list_first_show_long_tasks_throttled: ${slow.firstShow.length}`);
   console.log(`# orders_list_first_show_longest_task_ms_throttled: the longest of those tasks in ms, 0 for none${throttled}`);
   console.log(`orders_list_first_show_longest_task_ms_throttled: ${longest(slow.firstShow)}`);
-  if (process.env.BENCH_VERBOSE === '1') console.log('# tasks', JSON.stringify({ fast, slow }));
+  const flickMethod =
+    `a flick of the mouse wheel over the open list of ${ORDER_COUNT} orders: ${FLICK_NOTCH_PX} px notches, each ${FLICK_GAP_MS[0]} to ${FLICK_GAP_MS[1]} ms after the last (the same seeded sequence each run), ` +
+    `until ${FLICK_SCREENS} heights of the list were asked for; notches as the browser's own wheel events, the page read by plain evaluations`;
+  const frameMethod =
+    `each animation frame of the flick, the rows and placeholders in the list's visible part read from the page (after the frame's scroll, before its paint)`;
+  console.log(`# orders_fast_scroll_px_reached_ratio: how far the list went once still, over how far the wheel asked; ${flickMethod}${throttled}`);
+  console.log(`orders_fast_scroll_px_reached_ratio: ${(flick.reachedPx / flick.askedPx).toFixed(2)}`);
+  console.log(`# orders_fast_scroll_blank_frames_throttled: frames showing over ${FLICK_HOLE_PX} px of the list with neither a row nor a placeholder; ${frameMethod} (of ${flick.frames} frames); ${flickMethod}${throttled}`);
+  console.log(`orders_fast_scroll_blank_frames_throttled: ${flick.holes}`);
+  console.log(`# orders_fast_scroll_placeholder_frames_throttled: frames showing over ${FLICK_HOLE_PX} px of the list with no row drawn yet (placeholders in their place); ${frameMethod}; ${flickMethod}${throttled}`);
+  console.log(`orders_fast_scroll_placeholder_frames_throttled: ${flick.placeholderFrames}`);
+  if (process.env.BENCH_VERBOSE === '1') console.log('# tasks', JSON.stringify({ fast, slow, flick }));
 } finally {
   await browser?.close();
   await server.stop();
