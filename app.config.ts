@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
-import { releaseApiBaseUrlProblem } from './release_checks';
+import { releaseSettingsProblem } from './release_checks';
 
 /** Lets canOpenURL see the phone dialer on Android 11+ (package visibility). */
 const withDialerQuery: ConfigPlugin = (config) =>
@@ -21,13 +21,14 @@ const withDialerQuery: ConfigPlugin = (config) =>
   });
 
 /**
- * A prebuild for a release (NODE_ENV=production) stops when the API base URL is not HTTPS. It runs as
+ * A prebuild for a release (NODE_ENV=production) stops when the API base URL (or a place search
+ * URL given) is not HTTPS. It runs as
  * a manifest mod, so only when the native project is generated: the web export reads this config too.
  */
 const withReleaseApiBaseUrlCheck: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
     if (process.env.NODE_ENV === 'production') {
-      const problem = releaseApiBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+      const problem = releaseSettingsProblem(process.env);
       if (problem !== null) throw new Error(problem);
     }
     return modConfig;

@@ -1,7 +1,7 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { releaseApiBaseUrlProblem } = require('./release_checks');
+const { releaseSettingsProblem } = require('./release_checks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,10 +15,10 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex')}`;
 
 // An Android release bundle (`expo export --platform android`, Gradle's release build) stops before it
-// is built when the API base URL is not HTTPS. Development bundles and the web build, which is served
+// is built when the API base URL (or a place search URL given) is not HTTPS. Development bundles and the web build, which is served
 // by the development backend and talks to its own origin, are not affected. Resolution runs on every
 // build, cached transforms or not, so the check cannot be skipped by Metro's cache.
-const releaseProblem = releaseApiBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+const releaseProblem = releaseSettingsProblem(process.env);
 // The web build downloads its icon font: there the icon set is the one with only the icons the app
 // draws (scripts/subset_icon_font.ts). Paper asks for the set under the library's name too.
 const iconSetRequests = new Set([

@@ -26,4 +26,31 @@ function releaseApiBaseUrlProblem(value) {
   return null;
 }
 
-module.exports = { apiBaseUrlSetting, releaseApiBaseUrlProblem };
+const geocoderUrlSetting = 'EXPO_PUBLIC_GEOCODER_URL';
+
+/**
+ * Why a release build cannot use this place search URL, or null when it can. Unset is fine (the
+ * release then has no place search); set, it must be HTTPS like the API.
+ */
+function releaseGeocoderUrlProblem(value) {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') return null;
+  const fix = `set ${geocoderUrlSetting} to the Photon server's https:// address, or leave it unset`;
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return `${geocoderUrlSetting}="${text}" is not an absolute URL: ${fix}.`;
+  }
+  if (url.protocol !== 'https:') {
+    return `${geocoderUrlSetting}="${text}" is not https://; a release build talks HTTPS only: ${fix}.`;
+  }
+  return null;
+}
+
+/** The first problem of the release settings, or null. */
+function releaseSettingsProblem(env) {
+  return releaseApiBaseUrlProblem(env.EXPO_PUBLIC_API_BASE_URL) ?? releaseGeocoderUrlProblem(env.EXPO_PUBLIC_GEOCODER_URL);
+}
+
+module.exports = { apiBaseUrlSetting, releaseApiBaseUrlProblem, geocoderUrlSetting, releaseGeocoderUrlProblem, releaseSettingsProblem };

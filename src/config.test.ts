@@ -1,4 +1,6 @@
-import { ConfigError, readConfig, validateApiBaseUrl } from './config';
+import { ConfigError, readConfig, validateApiBaseUrl, validateGeocoderUrl } from './config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { releaseGeocoderUrlProblem } = require('../release_checks') as { releaseGeocoderUrlProblem: (value: unknown) => string | null };
 
 describe('API base URL setting', () => {
   it.each([
@@ -34,6 +36,54 @@ describe('API base URL setting', () => {
       defaultSignInPassword: '',
       defaultPartnerEmail: '',
       appVersion: '1.0.0',
+      geocoderUrl: 'http://10.0.2.2:8080/geocode',
     });
+  });
+});
+
+describe('place search URL setting', () => {
+  it.each([
+    ['https://photon.example.org', 'https://photon.example.org'],
+    ['https://photon.example.org/photon/', 'https://photon.example.org/photon'],
+    ['http://127.0.0.1:8080/geocode', 'http://127.0.0.1:8080/geocode'],
+    ['http://10.0.2.2:8080/geocode', 'http://10.0.2.2:8080/geocode'],
+  ])('accepts %s', (value, expected) => {
+    expect(validateGeocoderUrl(value)).toBe(expected);
+    expect(readConfig({ EXPO_PUBLIC_GEOCODER_URL: ` ${value} ` }).geocoderUrl).toBe(expected);
+  });
+
+  it.each([
+    ['http://photon.example.org', /must use https/],
+    ['http://192.168.1.5:2322', /must use https/],
+    ['photon.example.org', /not an absolute URL/],
+    ['https://photon.example.org/?q=x', /no query/],
+  ])('refuses %s, naming the setting', (value, problem) => {
+    expect(() => readConfig({ EXPO_PUBLIC_GEOCODER_URL: value })).toThrow(/EXPO_PUBLIC_GEOCODER_URL/);
+    expect(() => validateGeocoderUrl(value)).toThrow(problem);
+  });
+
+  it('defaults to the emulator host in development builds and to none in releases for Android', () => {
+    expect(readConfig({}, { development: true }).geocoderUrl).toBe('http://10.0.2.2:8080/geocode');
+    expect(readConfig({}, { development: false }).geocoderUrl).toBeNull();
+    expect(readConfig({ EXPO_PUBLIC_GEOCODER_URL: 'https://photon.example.org' }, { development: false }).geocoderUrl).toBe(
+      'https://photon.example.org',
+    );
+  });
+
+  it("defaults to the page's own origin on the web", () => {
+    const globals = globalThis as { window?: { location?: { origin: string } } };
+    const saved = globals.window?.location;
+    (globals.window as { location?: unknown }).location = { origin: 'https://portal.velmora.example' };
+    try {
+      expect(readConfig({}, { development: false }).geocoderUrl).toBe('https://portal.velmora.example/geocode');
+    } finally {
+      (globals.window as { location?: unknown }).location = saved;
+    }
+  });
+
+  it('a release bundle takes no place search or an https one', () => {
+    expect(releaseGeocoderUrlProblem(undefined)).toBeNull();
+    expect(releaseGeocoderUrlProblem('https://photon.example.org')).toBeNull();
+    expect(releaseGeocoderUrlProblem('http://10.0.2.2:8080/geocode')).toMatch(/EXPO_PUBLIC_GEOCODER_URL.*not https/);
   });
 });
