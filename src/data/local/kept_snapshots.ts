@@ -33,9 +33,14 @@ export class KeptSnapshots {
    * keep nothing from now on.
    */
   forget(): Promise<void> {
+    this.endSession();
+    return this._store.forgetAll();
+  }
+
+  /** Ends the session at once: loads still under way keep nothing, and nothing is read for it. */
+  endSession(): void {
     this._session++;
     this._partnerId = null;
-    return this._store.forgetAll();
   }
 
   /** The scope of a load starting now; null when nobody is signed in, and nothing will be kept. */

@@ -95,10 +95,14 @@ export class AuthRepository {
     debugLog(`[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
     this._session = null;
     this._apiClient.setToken(null);
-    const forgotten = this._kept?.forget();
+    this._kept?.endSession();
     this._notifySessionChanged();
-    await this._storage.clear();
-    await forgotten;
+    try {
+      await this._storage.clear();
+    } finally {
+      // Also when the session's entries could not be removed: what was kept goes all the same.
+      await this._kept?.forget();
+    }
     if (!token) return;
     // Only the sign-out request carries the ending token; the client's own token stays none, so
     // this request ending late can neither clear nor revive a session started meanwhile.

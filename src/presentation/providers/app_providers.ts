@@ -190,12 +190,15 @@ export const authViewModelProvider = stateProvider(
 export const homeViewModelProvider = stateProvider('homeViewModelProvider', (container) => {
   const viewModel = new HomeViewModel(viewModelRef(container));
   void viewModel.loadDashboard();
+  // What was kept shows while the load runs, if it comes first.
+  void viewModel.showKeptDashboard();
   return viewModel;
 });
 
 export const ordersListViewModelProvider = stateProvider('ordersListViewModelProvider', (container) => {
   const viewModel = new OrdersListViewModel(viewModelRef(container));
   void viewModel.loadOrders();
+  void viewModel.showKeptOrders();
   return viewModel;
 });
 
@@ -205,6 +208,7 @@ export const orderDetailsViewModelProvider = stateProviderFamily(
     if (!Number.isSafeInteger(orderId)) throw new TypeError(`An order id is an integer, found ${String(orderId)}`);
     const viewModel = new OrderDetailsViewModel(viewModelRef(container), orderId);
     void viewModel.loadOrderDetails();
+    void viewModel.showKeptDetails();
     return viewModel;
   },
 );

@@ -36,12 +36,24 @@ export interface Freshness {
   readonly offline: boolean;
 }
 
-/** How fresh the order on screen is, at the moment `now`; null before anything was loaded. */
-export function freshnessOf(state: Pick<OrderDetailsState, 'loadedAt' | 'lastLoadFailed'>, now: number): Freshness | null {
+/** "Offline · last updated 2:07 PM": what is on screen is as it was at `at`, and no newer has come. */
+export function offlineSinceText(at: Date): string {
+  return `Offline · last updated ${clockTime(at)}`;
+}
+
+/**
+ * How fresh the order on screen is, at the moment `now`; null before anything was loaded. Kept
+ * details, while they are all there is, are offline from the start.
+ */
+export function freshnessOf(
+  state: Pick<OrderDetailsState, 'loadedAt' | 'lastLoadFailed'> & { keptAt?: Date | null },
+  now: number,
+): Freshness | null {
   const { loadedAt } = state;
+  if (state.keptAt != null) return { text: offlineSinceText(state.keptAt), offline: true };
   if (loadedAt === null) return null;
   if (state.lastLoadFailed && now - loadedAt.getTime() > offlineAfterMs) {
-    return { text: `Offline · last updated ${clockTime(loadedAt)}`, offline: true };
+    return { text: offlineSinceText(loadedAt), offline: true };
   }
   return { text: updatedAgoText(loadedAt, now), offline: false };
 }

@@ -375,6 +375,8 @@ export class OrdersListState {
   readonly statusFilter: string;
   /** When the last successful load ended; null until a first list has arrived. */
   readonly loadedAt: Date | null;
+  /** When the kept list on screen was received, while it is all there is; null once a load has succeeded. */
+  readonly keptAt: Date | null;
 
   constructor(
     init: {
@@ -384,6 +386,7 @@ export class OrdersListState {
       searchQuery?: string;
       statusFilter?: string;
       loadedAt?: Date | null;
+      keptAt?: Date | null;
     } = {},
   ) {
     const orders = init.orders ?? noOrders;
@@ -393,9 +396,13 @@ export class OrdersListState {
     this.searchQuery = init.searchQuery ?? '';
     this.statusFilter = init.statusFilter ?? 'all';
     this.loadedAt = init.loadedAt ?? null;
+    this.keptAt = init.keptAt ?? null;
   }
 
-  /** Fields not given keep their value, except the message, which is exactly the one given. */
+  /**
+   * Fields not given keep their value, except the message, which is exactly the one given;
+   * `keptAt` given as null is cleared.
+   */
   copyWith(
     changes: {
       isLoading?: boolean;
@@ -404,6 +411,7 @@ export class OrdersListState {
       searchQuery?: string;
       statusFilter?: string;
       loadedAt?: Date | null;
+      keptAt?: Date | null;
     } = {},
   ): OrdersListState {
     return new OrdersListState({
@@ -413,6 +421,7 @@ export class OrdersListState {
       searchQuery: changes.searchQuery ?? this.searchQuery,
       statusFilter: changes.statusFilter ?? this.statusFilter,
       loadedAt: changes.loadedAt ?? this.loadedAt,
+      keptAt: changes.keptAt === undefined ? this.keptAt : changes.keptAt,
     });
   }
 
@@ -449,12 +458,29 @@ export class OrdersListViewModel extends ViewModel<OrdersListState> {
       if (isNewest()) await prepareOrdersSearch(orders);
       // Over the then current state, so a search typed meanwhile survives the load; an answer
       // overtaken by a newer load (before or while it was prepared) is dropped.
-      if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false, loadedAt: new Date() }));
+      if (isNewest()) this.publish(this.state.copyWith({ orders, isLoading: false, loadedAt: new Date(), keptAt: null }));
     } catch (error) {
       if (!isNewest()) return;
       if (!silent) this.publish(this.state.copyWith({ isLoading: false, errorMessage: errorTextForm(error) }));
       // The newest load ends any loading state: the older ones it overtook publish nothing.
       else if (this.state.isLoading) this.publish(this.state.copyWith({ isLoading: false, errorMessage: this.state.errorMessage }));
+    }
+  }
+
+  /**
+   * Shows the list kept from the last time, unless a load has answered first; the load runs
+   * beside it and replaces it. Never rejects.
+   */
+  async showKeptOrders(): Promise<void> {
+    try {
+      const kept = await this._ref.orderRepository().readKeptOrders();
+      if (kept === null || this.state.loadedAt !== null) return;
+      const orders = Object.freeze(kept.value);
+      await prepareOrdersSearch(orders);
+      if (this.state.loadedAt !== null) return;
+      this.publish(this.state.copyWith({ orders, errorMessage: this.state.errorMessage, keptAt: kept.receivedAt }));
+    } catch {
+      // Without what was kept the screen is as it would be without a network: nothing lost.
     }
   }
 
@@ -481,6 +507,8 @@ export class OrderDetailsState {
   readonly trackedAt: Date | null;
   /** Whether the last load to publish failed (a failed tracking request does not count). */
   readonly lastLoadFailed: boolean;
+  /** When the kept details on screen were received, while they are all there is; null once a load has succeeded. */
+  readonly keptAt: Date | null;
 
   constructor(
     init: {
@@ -492,6 +520,7 @@ export class OrderDetailsState {
       loadedAt?: Date | null;
       trackedAt?: Date | null;
       lastLoadFailed?: boolean;
+      keptAt?: Date | null;
     } = {},
   ) {
     this.isLoading = init.isLoading ?? false;
@@ -502,11 +531,13 @@ export class OrderDetailsState {
     this.loadedAt = init.loadedAt ?? null;
     this.trackedAt = init.trackedAt ?? null;
     this.lastLoadFailed = init.lastLoadFailed ?? false;
+    this.keptAt = init.keptAt ?? null;
   }
 
   /**
    * A field not given, or given as null, keeps its value (so an order or tracking object can be
-   * replaced but never cleared); the message is exactly the one given.
+   * replaced but never cleared); the message is exactly the one given; `keptAt` given as null
+   * is cleared.
    */
   copyWith(
     changes: {
@@ -518,6 +549,7 @@ export class OrderDetailsState {
       loadedAt?: Date | null;
       trackedAt?: Date | null;
       lastLoadFailed?: boolean | null;
+      keptAt?: Date | null;
     } = {},
   ): OrderDetailsState {
     return new OrderDetailsState({
@@ -529,6 +561,7 @@ export class OrderDetailsState {
       loadedAt: changes.loadedAt ?? this.loadedAt,
       trackedAt: changes.trackedAt ?? this.trackedAt,
       lastLoadFailed: changes.lastLoadFailed ?? this.lastLoadFailed,
+      keptAt: changes.keptAt === undefined ? this.keptAt : changes.keptAt,
     });
   }
 }
@@ -582,8 +615,26 @@ export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
         loadedAt: now,
         trackedAt: trackingData === null ? null : now,
         lastLoadFailed: false,
+        keptAt: null,
       }),
     );
+  }
+
+  /**
+   * Shows the details kept from the last time the order was opened, unless a load has answered
+   * first; the load runs beside them and replaces them. Never rejects.
+   */
+  async showKeptDetails(): Promise<void> {
+    try {
+      const kept = await this._ref.orderRepository().readKeptOrderDetails(this.orderId);
+      if (kept === null || this._disposed || this.state.order !== null) return;
+      const { order, trackingData, trackedAt } = kept.value;
+      this.publish(
+        this.state.copyWith({ order, trackingData, trackedAt, keptAt: kept.receivedAt, errorMessage: this.state.errorMessage }),
+      );
+    } catch {
+      // Without what was kept the screen is as it would be without a network: nothing lost.
+    }
   }
 
   /**

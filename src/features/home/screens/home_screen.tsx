@@ -20,6 +20,7 @@ import { StatusBadge } from '../widgets/order_status';
 import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
+import { OfflineLine } from '../../shared/offline_line';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 import { useSilentRefresh } from '../../shared/use_silent_refresh';
 import { dashboardRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
@@ -161,6 +162,7 @@ export function HomeScreen() {
             testID="home.refresh_button"
           />
         </View>
+        <OfflineLine keptAt={state.keptAt} testID="home.offline_line" />
         <ScrollView
           contentContainerStyle={[styles.scroll, { paddingBottom: 96 + insets.bottom }]}
           alwaysBounceVertical

@@ -241,8 +241,9 @@ function FreshnessLine({ viewModel, tracking }: { viewModel: OrderDetailsViewMod
   const details = orderDetailsViewModelProvider(viewModel.orderId);
   const loadedAt = useWatch(details, (s) => s.loadedAt);
   const lastLoadFailed = useWatch(details, (s) => s.lastLoadFailed);
-  const text = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed }, now)?.text ?? null);
-  const offline = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed }, now)?.offline ?? false);
+  const keptAt = useWatch(details, (s) => s.keptAt);
+  const text = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed, keptAt }, now)?.text ?? null);
+  const offline = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed, keptAt }, now)?.offline ?? false);
   // What the live region says: nothing until the first change to or from offline.
   const [announced, setAnnounced] = useState({ offline, text: '' });
   if (announced.offline !== offline) setAnnounced({ offline, text: text ?? '' });

@@ -28,6 +28,7 @@ import { useProvider, useWatch } from '../../../presentation/providers/provider_
 import { FilterPill, type FilterKey, type FilterPillSpec } from '../widgets/filter_pill';
 import { _formatDate } from '../widgets/order_date';
 import { minTouchTarget, touchTarget } from '../../shared/touch_target';
+import { OfflineLine } from '../../shared/offline_line';
 import { statusBadgeLook, statusLabel } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
@@ -104,12 +105,19 @@ export function OrdersListScreen() {
       {shown >= 1 ? (
         <>
           <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
+          <OrdersOfflineLine />
           <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
         </>
       ) : null}
       {shown >= 2 ? <OrdersContent viewModel={viewModel} searching={bodySearching} onOpenOrder={openOrder} /> : null}
     </View>
   );
+}
+
+/** Under the app bar while the kept list is all there is. */
+function OrdersOfflineLine() {
+  const keptAt = useWatch(ordersListViewModelProvider, (state) => state.keptAt);
+  return <OfflineLine keptAt={keptAt} testID="orders_list.offline_line" />;
 }
 
 /**
