@@ -217,7 +217,12 @@ describe('AppDrawer', () => {
 
   it('stays on the dashboard, signed out in memory, when the device store fails to clear', async () => {
     const render = await signedInHome();
-    jest.spyOn(secureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keystore unavailable'));
+    // The session's token is the one entry that cannot be removed (the kept snapshots' key goes first, and may).
+    const remove = secureStore.deleteItemAsync;
+    jest.spyOn(secureStore, 'deleteItemAsync').mockImplementation(async (key) => {
+      if (key === StorageKeys.authToken) throw new Error('keystore unavailable');
+      return remove(key);
+    });
     const drawer = await openDrawer(render);
     await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
     await answerSignOutDialog(render.user, 'Sign Out');
