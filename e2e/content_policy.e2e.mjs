@@ -52,12 +52,27 @@ describe('the web app under the content security policy', () => {
     documentHeaders = response.headers();
     assert.match(documentHeaders['content-security-policy'], /default-src 'self'/);
     assert.match(documentHeaders['content-security-policy'], /script-src 'self'(;|$)/);
+    // The kept snapshots use IndexedDB and WebCrypto: no wasm, so not even 'wasm-unsafe-eval'.
+    assert.doesNotMatch(documentHeaders['content-security-policy'], /'wasm-unsafe-eval'|'unsafe-eval'/);
     assert.equal(documentHeaders['x-frame-options'], 'DENY');
     assert.equal(documentHeaders['referrer-policy'], 'no-referrer');
   });
 
   it('signs in, shows the dashboard and the nearby map without any violation, styles applied', async () => {
     await signInToDashboard(page, demoAccount);
+    // The dashboard's answer is sealed and kept under the policy too.
+    await page.waitForFunction(
+      async () => {
+        const request = (r) => new Promise((resolve) => (r.onsuccess = () => resolve(r.result)));
+        if (!(await indexedDB.databases()).some((each) => each.name === 'velmora_kept_snapshots')) return false;
+        const db = await request(indexedDB.open('velmora_kept_snapshots'));
+        const count = await request(db.transaction('snapshots').objectStore('snapshots').count());
+        db.close();
+        return count >= 1;
+      },
+      null,
+      { polling: 100 },
+    );
     await page.getByTestId('home.nearby_drivers_card').click();
     await page
       .locator('[data-testid="nearby_drivers.map"] .leaflet-marker-icon')
