@@ -27,6 +27,16 @@ describe('Host header check', () => {
     '127.0.0.1.nip.io:8080',
     'localhost@evil.example',
     '[::2]:8080',
+    // Loopback's name at the start of another authority.
+    '[::1].evil.example',
+    '[::1].evil.example:8080',
+    '[::1]@evil.example',
+    '127.0.0.1@evil.example',
+    'localhost:8080@evil.example',
+    '[::1]:8080/evil',
+    'localhost/evil.example',
+    'localhost:80:80',
+    'local host',
   ]) {
     test(`${JSON.stringify(host)} is refused with 403, for the API and for pages alike`, async () => {
       for (const url of ['/api/partner/dashboard', '/', '/api/auth/login']) {
@@ -43,6 +53,8 @@ test('host names are compared without port and letter case', () => {
   assert.equal(hostnameOf('[::1]:8080'), '[::1]');
   assert.equal(hostnameOf('[::1]'), '[::1]');
   assert.equal(hostnameOf('example.test'), 'example.test');
+  assert.equal(hostnameOf('[::1].evil.example'), null);
+  assert.equal(hostnameOf('[::1]@evil.example'), null);
 });
 
 test('a specific listen address is answered for; a wildcard one answers for the machine\'s own addresses', () => {

@@ -9,12 +9,17 @@ const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
 
 export const HOST_REFUSED = 'This server does not answer for that host name.';
 
-/** The host name of a Host header, lower case, IPv6 in brackets, without the port. */
-export function hostnameOf(hostHeader: string): string {
-  const host = hostHeader.trim().toLowerCase();
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  const colon = host.lastIndexOf(':');
-  return colon < 0 ? host : host.slice(0, colon);
+// A Host header is an authority without user information: a bracketed IPv6 address or a
+// registered name (an IPv4 address among them), then optionally ":" and a port.
+const AUTHORITY = /^(\[[0-9a-f:.]+\]|[a-z0-9._-]+)(?::[0-9]*)?$/;
+
+/**
+ * The host name of a Host header, lower case, IPv6 in brackets, without the port; null when the
+ * header is not an authority at all ("[::1].evil.example", "[::1]@evil.example", a path...).
+ */
+export function hostnameOf(hostHeader: string): string | null {
+  const match = AUTHORITY.exec(hostHeader.trim().toLowerCase());
+  return match ? (match[1] as string) : null;
 }
 
 /**
@@ -45,6 +50,7 @@ export function serverHostnames(listenHost: string): Set<string> {
 export function installHostCheck(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
-    if (typeof host !== 'string' || !allowed.has(hostnameOf(host))) throw new HttpError(403, HOST_REFUSED);
+    const hostname = typeof host === 'string' ? hostnameOf(host) : null;
+    if (hostname === null || !allowed.has(hostname)) throw new HttpError(403, HOST_REFUSED);
   });
 }
