@@ -12,7 +12,8 @@ import { installHostCheck, serverHostnames } from './http/allowed_hosts.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json_body.ts';
-import { contentSecurityPolicy, inlineStyleHashes, installSecurityHeaders } from './http/security_headers.ts';
+import { clientErrorHandler } from './http/client_errors.ts';
+import { contentSecurityPolicy, inlineStyleHashes, installSecurityHeaders, securityHeaders } from './http/security_headers.ts';
 import { registerLoginRoute, registerSessionRoutes } from './routes/auth_routes.ts';
 import { GazetteerGeocoder } from './geocoder/gazetteer_geocoder.ts';
 import type { Geocoder } from './geocoder/geocode_query.ts';
@@ -92,8 +93,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
   });
 
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const webDir = options.webDir ?? DEFAULTS.webDir;
+  const policy = contentSecurityPolicy(inlineStyleHashes(readIndexHtml(webDir)));
   const app = Fastify({
     logger: options.logger ?? false,
+    clientErrorHandler: clientErrorHandler(securityHeaders(policy)),
     bodyLimit: 256 * 1024,
     requestTimeout: requestTimeoutMs,
     http: {
@@ -108,8 +112,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Vel
   });
   app.decorateRequest('partner', null);
   app.decorateRequest('tokenHash', null);
-  const webDir = options.webDir ?? DEFAULTS.webDir;
-  installSecurityHeaders(app, contentSecurityPolicy(inlineStyleHashes(readIndexHtml(webDir))));
+  installSecurityHeaders(app, policy);
   installErrorHandler(app);
   installHostCheck(app, serverHostnames(options.host ?? DEFAULTS.host));
   installJsonBodyParser(app);

@@ -38,15 +38,36 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string {
   ].join('; ');
 }
 
-export const isApiPath = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+/**
+ * Whether a request is for the API, judged by its path as routing sees it: decoded, so that
+ * "/%61pi/orders" (which the router serves as /api/orders) counts too.
+ */
+export function isApiPath(url: string): boolean {
+  const rawPath = url.split('?', 1)[0] as string;
+  let path = rawPath;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    // Not valid percent-encoding: the router does not decode it either.
+  }
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/** The headers every answer carries, the server's own low-level error answers included. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': policy,
+  };
+}
 
 /** Headers on every answer, whichever route, hook or error handler produced it. */
 export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
+  const headers = securityHeaders(policy);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', policy);
+    reply.headers(headers);
     // API answers are per account (the sign-in answer carries the token): never kept by a cache.
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });
