@@ -1,6 +1,7 @@
-import { buildServer } from './app.ts';
+import { buildServer, type VelmoraServer } from './app.ts';
+import { DatabaseOpenError } from './db/database.ts';
 import { DEFAULTS, SettingError, settingsFromEnv, type CliSettings } from './settings.ts';
-import { describeListenError, describeSettingError } from './start_checks.ts';
+import { describeDatabaseError, describeListenError, describeSettingError } from './start_checks.ts';
 
 // How this process is normally started, for the hints in the messages below.
 const COMMAND = 'npm start';
@@ -14,7 +15,14 @@ try {
   console.error(describeSettingError(error, COMMAND));
   process.exit(2);
 }
-const server = await buildServer(settings);
+let server: VelmoraServer;
+try {
+  server = await buildServer(settings);
+} catch (error) {
+  if (!(error instanceof DatabaseOpenError)) throw error;
+  console.error(describeDatabaseError(error, COMMAND));
+  process.exit(2);
+}
 
 try {
   await server.app.listen({ host: settings.host, port: settings.port });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
@@ -16,11 +18,22 @@ async function occupyPort(): Promise<{ port: number; release: () => Promise<void
   return { port, release: () => new Promise((resolve) => blocker.close(() => resolve())) };
 }
 
+// Database paths that cannot be used, each for its own reason.
+const fixtures = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-path-'));
+const aFile = path.join(fixtures, 'notes.txt');
+fs.writeFileSync(aFile, 'not a database, but long enough to be read as a header: '.repeat(4));
+const unusableDbPaths: { name: string; dbPath: string; reason: RegExp }[] = [
+  { name: 'a folder', dbPath: fixtures, reason: /cannot be opened/ },
+  { name: 'a path through a file', dbPath: path.join(aFile, 'dev.sqlite'), reason: /part of its path is a file/ },
+  { name: 'a file that is not a database', dbPath: aFile, reason: /not an SQLite database/ },
+];
+
 const badSettings: { env: Record<string, string>; setting: string }[] = [
   { env: { PORT: 'abc' }, setting: 'PORT' },
   { env: { PORT: '70000' }, setting: 'PORT' },
   { env: { SIMULATOR_INTERVAL_MS: 'fast' }, setting: 'SIMULATOR_INTERVAL_MS' },
   { env: { DISPATCH_RADIUS_KM: 'none' }, setting: 'DISPATCH_RADIUS_KM' },
+  ...unusableDbPaths.map(({ dbPath }) => ({ env: { DB_PATH: dbPath }, setting: 'DB_PATH' })),
 ];
 
 describe('start-up checks', () => {
@@ -28,7 +41,10 @@ describe('start-up checks', () => {
   before(async () => {
     taken = await occupyPort();
   });
-  after(() => taken.release());
+  after(async () => {
+    await taken.release();
+    fs.rmSync(fixtures, { recursive: true, force: true });
+  });
 
   for (const { env, setting } of badSettings) {
     test(`${JSON.stringify(env)} is one line naming ${setting} and how to change it`, async () => {
@@ -51,7 +67,7 @@ describe('start-up checks', () => {
   });
 
   test('good settings and a free port pass, with the settings read', async () => {
-    const check = await checkStart({ HOST: '127.0.0.1', PORT: '0', SIMULATOR_INTERVAL_MS: '0' }, 'npm start');
+    const check = await checkStart({ HOST: '127.0.0.1', PORT: '0', SIMULATOR_INTERVAL_MS: '0', DB_PATH: ':memory:' }, 'npm start');
     assert.equal(check.ok, true);
     assert.equal((check as { settings: { simulatorIntervalMs: number } }).settings.simulatorIntervalMs, 0);
   });
@@ -74,7 +90,38 @@ describe('start-up checks', () => {
       child.on('exit', (code) => resolve({ code, stdout, stderr }));
     });
 
-  const badStarts: Record<string, string>[] = [{ PORT: 'abc' }, { SIMULATOR_INTERVAL_MS: 'fast' }, { PORT: 'in use' }];
+  for (const { name, dbPath, reason } of unusableDbPaths) {
+    test(`DB_PATH naming ${name} says why, in the one line`, async () => {
+      const check = await checkStart({ HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath }, 'npm start');
+      assert.equal(check.ok, false);
+      assert.match((check as { problem: string }).problem, reason);
+      assert.ok((check as { problem: string }).problem.includes(dbPath));
+    });
+  }
+
+  test('the server started on its own stops the same way: one line naming DB_PATH, no stack trace', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: path.join(aFile, 'dev.sqlite') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    assert.notEqual(code, 0);
+    const lines = stderr.trimEnd().split('\n');
+    assert.equal(lines.length, 1, stderr);
+    assert.match(lines[0]!, /^DB_PATH /);
+    assert.doesNotMatch(stderr, /^\s+at /m);
+  });
+
+  const badStarts: Record<string, string>[] = [
+    { PORT: 'abc' },
+    { SIMULATOR_INTERVAL_MS: 'fast' },
+    { PORT: 'in use' },
+    { DB_PATH: path.join(aFile, 'dev.sqlite') },
+    { DB_PATH: aFile },
+  ];
   for (const env of badStarts) {
     test(`\`npm start\` with ${JSON.stringify(env)} stops before building: one line, no stack trace, non-zero exit`, async () => {
       const resolved = env.PORT === 'in use' ? { PORT: String(taken.port) } : env;

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { DatabaseOpenError, openDatabase } from './db/database.ts';
 import { SettingError, settingsFromEnv, type CliSettings } from './settings.ts';
 
 // A value to show in the hint, for settings whose default is not a good example.
@@ -13,6 +14,7 @@ const EXAMPLES: Record<string, string> = {
   LOGIN_RATE_LIMIT_WINDOW_MS: '60000',
   TOKEN_TTL_MS: '604800000',
   IDEMPOTENCY_TTL_HOURS: '24',
+  DB_PATH: ':memory:',
   GEOCODER_UPSTREAM_URL: 'https://photon.example.org',
   GEOCODE_RATE_LIMIT_MAX: '120',
   GEOCODE_RATE_LIMIT_WINDOW_MS: '60000',
@@ -55,9 +57,47 @@ export function checkPort(host: string, port: number, command: string): Promise<
   });
 }
 
+// Why a database file cannot be used, by the code of the failure, in the words of someone fixing it.
+const DATABASE_PROBLEMS: Record<string, string> = {
+  ENOTDIR: 'a part of its path is a file, not a folder',
+  EEXIST: 'a part of its path is a file, not a folder',
+  EACCES: 'there is no permission to create it there',
+  EPERM: 'there is no permission to create it there',
+  EROFS: 'its folder is on a read-only file system',
+  SQLITE_CANTOPEN: 'it cannot be opened (a folder, or no permission)',
+  SQLITE_NOTADB: 'the file is not an SQLite database',
+  SQLITE_CORRUPT: 'the file is damaged',
+  SQLITE_READONLY: 'the file or its folder is read-only',
+  SQLITE_PERM: 'there is no permission to write it',
+  SQLITE_IOERR: 'reading or writing it failed',
+  SQLITE_FULL: 'the disk is full',
+};
+
+/** One line for a database that cannot be opened, naming DB_PATH and how to change it. */
+export function describeDatabaseError(error: DatabaseOpenError, command: string): string {
+  const cause = error.cause as { code?: unknown; message?: unknown } | null;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  // SQLite's extended codes (SQLITE_IOERR_WRITE) fall back to their primary one.
+  const known = DATABASE_PROBLEMS[code] ?? DATABASE_PROBLEMS[code.split('_').slice(0, 2).join('_')];
+  const reason = known ?? String(cause?.message ?? cause).split('\n')[0];
+  return describeSettingError(new SettingError('DB_PATH', `DB_PATH "${error.dbPath}" cannot be used as the database: ${reason}.`), command);
+}
+
+/** Opens the database once, as the server will; resolves with the problem, or null when it can be used. */
+export function checkDatabase(dbPath: string, command: string): string | null {
+  if (dbPath === ':memory:') return null;
+  try {
+    openDatabase(dbPath).close();
+    return null;
+  } catch (error) {
+    if (error instanceof DatabaseOpenError) return describeDatabaseError(error, command);
+    throw error;
+  }
+}
+
 export type StartCheck = { ok: true; settings: CliSettings } | { ok: false; problem: string };
 
-/** Everything `npm start` can find out before it builds anything: the settings, then the port. */
+/** Everything `npm start` can find out before it builds anything: the settings, the port, then the database. */
 export async function checkStart(env: Record<string, string | undefined>, command: string): Promise<StartCheck> {
   let settings: CliSettings;
   try {
@@ -66,6 +106,6 @@ export async function checkStart(env: Record<string, string | undefined>, comman
     if (error instanceof SettingError) return { ok: false, problem: describeSettingError(error, command) };
     throw error;
   }
-  const problem = await checkPort(settings.host, settings.port, command);
+  const problem = (await checkPort(settings.host, settings.port, command)) ?? checkDatabase(settings.dbPath, command);
   return problem === null ? { ok: true, settings } : { ok: false, problem };
 }

@@ -8,20 +8,37 @@ export type { Database };
 
 export const BUSY_TIMEOUT_MS = 250;
 
+/** The database at `dbPath` could not be opened or brought up to date; `cause` says why. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly dbPath: string,
+    cause: unknown,
+  ) {
+    super(`cannot open the database ${dbPath}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'DatabaseOpenError';
+  }
+}
+
 /** Opens (creating if needed) the database file and brings its schema up to date. */
 export function openDatabase(dbPath: string): Database {
-  if (dbPath !== ':memory:') {
-    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  let db: Database | null = null;
+  try {
+    if (dbPath !== ':memory:') {
+      fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    }
+    db = new BetterSqlite3(dbPath);
+    // WAL lets the simulator's writes and the API's reads overlap without
+    // "database is locked"; NORMAL sync is durable enough for a dev server.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    // The wait for a lock another connection holds, for reads and start-up; the server's writes
+    // never wait here (see WriteGate).
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DatabaseOpenError(dbPath, error);
   }
-  const db = new BetterSqlite3(dbPath);
-  // WAL lets the simulator's writes and the API's reads overlap without
-  // "database is locked"; NORMAL sync is durable enough for a dev server.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // better-sqlite3 waits for a lock synchronously, stalling every request meanwhile: wait only
-  // briefly, then the request fails with 503 and Retry-After (see the error handler).
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  migrate(db);
-  return db;
 }
