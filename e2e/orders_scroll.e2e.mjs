@@ -11,6 +11,8 @@ const list = '[data-testid="orders_list.list"]';
 // Chromium's notch; thirty of them are about five screens, well inside the seeded orders.
 const notchPx = 100;
 const notches = 30;
+// Rows a phone's list draws at rest: a screen's worth and half a screen more on each side.
+const maxRowsNear = 12;
 
 /** Sends `count` notches one after another, as fast as the browser takes them. */
 async function flick(page, deltaY, count) {
@@ -38,6 +40,24 @@ function stillOffset(page) {
         requestAnimationFrame(frame);
       }),
     list,
+  );
+}
+
+/** Resolves once ten frames in a row came on time: what the last step set going has run. */
+function untilQuiet(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let onTime = 0;
+        let last = performance.now();
+        const frame = (now) => {
+          onTime = now - last < 50 ? onTime + 1 : 0;
+          last = now;
+          if (onTime >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
   );
 }
 
@@ -104,5 +124,22 @@ describe('orders list under a fast flick in the browser', () => {
     }, list);
     assert.match(first.text, new RegExp(`^Order #${newest}(?!\\d)`));
     assert.ok(Math.abs(first.gap) < 1, `the newest order starts ${first.gap} px from the top of the list`);
+  });
+
+  it('keeps drawing only the rows near its place while an order opened from it covers it, and after', async () => {
+    await flick(page, notchPx, 5);
+    await stillOffset(page);
+    await waitForRowsCovering(page);
+    const shownBefore = await page.getByTestId('orders_list.filter.all.count').innerText();
+    assert.ok(Number(shownBefore) > maxRowsNear, `the list holds ${shownBefore} orders, too few to tell`);
+    await page.getByTestId('orders_list.item').nth(1).click();
+    await page.getByTestId('order_details.driver_card').waitFor();
+    // Hidden under the details, the list measures nothing: its rows would all seem 0 px tall.
+    await untilQuiet(page);
+    assert.ok((await renderedOrderIds(page)).length <= maxRowsNear, 'the list drew more rows while out of sight');
+    await page.goBack();
+    await waitForRowsCovering(page);
+    const after = await renderedOrderIds(page);
+    assert.ok(after.length <= maxRowsNear, `the list draws ${after.length} rows once back`);
   });
 });

@@ -68,10 +68,12 @@ export function WindowedList<T extends object>({
   useLayoutEffect(() => {
     shown.current = { data, range, place };
     rows.setItems(data);
-    if (range !== null && topRef.current !== null) measureRows(rows, topRef.current, range);
     const scroller = scrollerOf(scrollRef.current);
+    // A list out of sight (a screen stacked over it) lays nothing out: every row would measure 0.
+    if (scroller === null || !isLaidOut(scroller)) return;
+    if (range !== null && topRef.current !== null) measureRows(rows, topRef.current, range);
     // Once laid out, for the place the list is at now: it may have scrolled since this drawing began.
-    const now = place.length === 0 || scroller === null ? place : { ...place, offset: scroller.scrollTop, length: scroller.clientHeight };
+    const now = place.length === 0 ? place : { ...place, offset: scroller.scrollTop, length: scroller.clientHeight };
     const spacersMoved = range !== null && (rows.offsetOf(range.first) !== top || rows.length - rows.offsetOf(range.last + 1) !== bottom);
     if (spacersMoved || !sameRange(rowsToDraw(rows, now, windowHeight), range)) setPlace(now === place ? { ...place } : now);
   });
@@ -80,6 +82,7 @@ export function WindowedList<T extends object>({
     const scroller = scrollerOf(scrollRef.current);
     if (scroller === null) return undefined;
     const follow = (synchronously: boolean) => {
+      if (!isLaidOut(scroller)) return;
       const { data: shownData, range: shownRange, place: shownPlace } = shown.current;
       const offset = scroller.scrollTop;
       const next: ScrollPlace = {
@@ -136,6 +139,11 @@ export function WindowedList<T extends object>({
 function scrollerOf(scrollView: ScrollView | null): HTMLElement | null {
   const node = (scrollView as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
   return node instanceof HTMLElement ? node : null;
+}
+
+/** Whether the list takes up room on the page: hidden, it has no size and its rows none either. */
+function isLaidOut(scroller: HTMLElement): boolean {
+  return scroller.isConnected && scroller.clientHeight > 0;
 }
 
 /** Each drawn row's height is where the next one starts less where it starts: its margins count. */
