@@ -54,6 +54,38 @@ describe('the web build as a web page', () => {
     assert.equal(await email.inputValue(), `  ${demoAccount.email} `);
   });
 
+  it('the sign-in fields sit in one form the browser can fill; Enter in the password signs in without a reload', async () => {
+    const own = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+    try {
+      const signInPage = await own.newPage();
+      await signInPage.goto(baseUrl);
+      await waitForSignIn(signInPage);
+      const fields = await signInPage.evaluate(() => {
+        const email = document.querySelector('input[data-testid="login.email_field"]');
+        const password = document.querySelector('input[data-testid="login.password_field"]');
+        const form = email?.closest('form') ?? null;
+        return {
+          inOneForm: form !== null && password?.closest('form') === form,
+          email: email?.getAttribute('autocomplete'),
+          password: password?.getAttribute('autocomplete'),
+          passwordType: password?.getAttribute('type'),
+        };
+      });
+      assert.deepEqual(fields, { inOneForm: true, email: 'username', password: 'current-password', passwordType: 'password' });
+
+      await signInPage.evaluate(() => {
+        window.__samePage = true;
+      });
+      await signInPage.getByTestId('login.email_field').fill(demoAccount.email);
+      await signInPage.getByTestId('login.password_field').fill(demoAccount.password);
+      await signInPage.getByTestId('login.password_field').press('Enter');
+      await waitForDashboard(signInPage);
+      assert.equal(await signInPage.evaluate(() => window.__samePage), true, 'the page was loaded again');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('Back and Forward move through dashboard, orders and details, and the address follows', async () => {
     await signInToDashboard(page, demoAccount);
     await waitForAddress(page, '/home');

@@ -1,6 +1,7 @@
 /** Contracts of the native services; each has a native and a web implementation. */
 
 import type { AxiosAdapter } from 'axios';
+import type { ReactNode, Ref } from 'react';
 import type { ListSlicesResult } from './json_list_slices';
 
 export interface KeyValueStoreApi {
@@ -230,4 +231,16 @@ export interface SnapshotStoreApi {
   remove(address: SnapshotAddress): Promise<void>;
   /** Deletes the key first, so nothing left behind can be read, then every snapshot. */
   forgetAll(): Promise<void>;
+}
+
+/** Sends the form: the same as its own submission (Enter in a field where the platform has one). */
+export interface SubmitFormHandle {
+  submit(): void;
+}
+
+export interface SubmitFormProps {
+  /** Runs once per submission, however it was sent. */
+  onSubmit: () => void;
+  handleRef: Ref<SubmitFormHandle>;
+  children: ReactNode;
 }

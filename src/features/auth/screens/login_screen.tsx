@@ -27,6 +27,8 @@ import { useStillShown } from '../../shared/use_still_shown';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Form, useFormHandle } from '../widgets/form';
 import { PasswordField } from '../widgets/password_field';
+import { SubmitForm } from '../../../platform/submit_form';
+import type { SubmitFormHandle } from '../../../platform/types';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -58,6 +60,8 @@ export function LoginScreen() {
   const [email, setEmail] = useState(() => appConfig().defaultSignInEmail);
   const [password, setPassword] = useState(() => appConfig().defaultSignInPassword);
   const passwordRef = useRef<NativeTextInput>(null);
+  const submitForm = useRef<SubmitFormHandle>(null);
+  const submit = () => submitForm.current?.submit();
 
   const [_fadeController] = useState(() => new Animated.Value(0));
   // The sheet's height goes into the animation as a value of its own: measuring the sheet then
@@ -152,37 +156,35 @@ export function LoginScreen() {
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             Enter your credentials below
           </Text>
-          <Form handle={form}>
-            <View style={styles.fields}>
-              <CustomTextField
-                label="Email"
-                hint="partner@example.com"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email"
-                inputAction="next"
-                icon="email-outline"
-                autofillHints={['email']}
-                validator={validateEmail}
-                onSubmitEditing={() => passwordRef.current?.focus()}
-                testID="login.email_field"
-              />
-              <PasswordField
-                value={password}
-                onChangeText={setPassword}
-                validator={validatePassword}
-                inputRef={passwordRef}
-                onSubmitEditing={() => void onLoginPressed()}
-                testID="login.password_field"
-              />
-            </View>
-          </Form>
-          <LoginButton
-            busy={busy}
-            onPressed={() => void onLoginPressed()}
-            primary={theme.colors.primary}
-            secondary={theme.colors.secondary}
-          />
+          <SubmitForm onSubmit={() => void onLoginPressed()} handleRef={submitForm}>
+            <Form handle={form}>
+              <View style={styles.fields}>
+                <CustomTextField
+                  label="Email"
+                  hint="partner@example.com"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email"
+                  inputAction="next"
+                  icon="email-outline"
+                  // A browser's password manager saves and fills the sign-in by its user name.
+                  autofillHints={Platform.OS === 'web' ? ['username'] : ['email']}
+                  validator={validateEmail}
+                  onSubmitEditing={() => passwordRef.current?.focus()}
+                  testID="login.email_field"
+                />
+                <PasswordField
+                  value={password}
+                  onChangeText={setPassword}
+                  validator={validatePassword}
+                  inputRef={passwordRef}
+                  onSubmitEditing={submit}
+                  testID="login.password_field"
+                />
+              </View>
+            </Form>
+            <LoginButton busy={busy} onPressed={submit} primary={theme.colors.primary} secondary={theme.colors.secondary} />
+          </SubmitForm>
           <View style={styles.footer}>
             <View style={[styles.footerLine, { backgroundColor: theme.colors.outlineVariant }]} />
             <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
