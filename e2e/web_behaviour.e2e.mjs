@@ -128,11 +128,31 @@ describe('the web build as a web page', () => {
     await waitForDashboard(page);
   });
 
-  it('an order id that is not an integer shows "No Order ID specified"; an unknown address, the dashboard', async () => {
+  it('an order id that is not an integer shows "No Order ID specified" under a back arrow; an unknown address, the dashboard', async () => {
     await page.goto(`${baseUrl}/order-details?orderId=4.2`);
     await page.getByText('No Order ID specified').waitFor();
     await page.goto(`${baseUrl}/order-details?orderId=abc`);
     await page.getByText('No Order ID specified').waitFor();
+    await page.getByTestId('order_details.back_button').waitFor();
+    await screenshot(page, 'web_no_order_id_light');
+    await page.getByTestId('order_details.back_button').click();
+    await waitForDashboard(page);
+    await waitForAddress(page, '/home');
+    // In the dark theme too, in a page of its own: the app bar on the page's background.
+    const dark = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+    try {
+      const darkPage = await dark.newPage();
+      await darkPage.goto(baseUrl);
+      await waitForSignIn(darkPage);
+      await signIn(darkPage, demoAccount);
+      await waitForDashboard(darkPage);
+      await darkPage.goto(`${baseUrl}/order-details?orderId=abc`);
+      await darkPage.getByText('No Order ID specified').waitFor();
+      await darkPage.getByTestId('order_details.back_button').waitFor();
+      await screenshot(darkPage, 'web_no_order_id_dark');
+    } finally {
+      await dark.close();
+    }
     await page.goto(`${baseUrl}/no/such/screen`);
     await waitForDashboard(page);
     await waitForAddress(page, '/home');

@@ -120,14 +120,23 @@ describe('OrderDetailsScreen', () => {
       ['the digits as a text', { orderId: '42' }],
       ['a fraction', { orderId: 4.5 }],
       ['null', { orderId: null }],
-    ])('%s shows only "No Order ID specified" and requests nothing', async (_name, params) => {
+    ])('%s shows "No Order ID specified" under a back arrow and requests nothing', async (_name, params) => {
       const seen = recordRequests();
-      open(params);
+      const render = open(params);
       expect(screen.getByText('No Order ID specified')).toBeOnTheScreen();
       expect(screen.queryByText(/^Order #/)).toBeNull();
-      expect(screen.queryByLabelText('Back')).toBeNull();
       await requests.settle();
       expect(seen).toEqual([]);
+      await render.user.press(screen.getByLabelText('Back'));
+      expect(await screen.findByText('/home')).toBeOnTheScreen();
+      expect(render.stack()).toEqual(['/home']);
+    });
+
+    it('without a screen below, the back arrow opens the dashboard in its place', async () => {
+      const render = renderScreen('/order-details', { params: { orderId: 'abc' } });
+      await render.user.press(screen.getByLabelText('Back'));
+      expect(await screen.findByText('/home')).toBeOnTheScreen();
+      expect(render.stack()).toEqual(['/home']);
     });
   });
 

@@ -47,10 +47,13 @@ export function OrderDetailsScreen() {
   // Read once, on the first showing; a later change of the argument does not re-target the screen.
   const [orderId] = useState(() => orderIdOf(route.params));
   if (orderId === null) {
+    // An address can name no order (a mistyped link): the app bar still leads back.
     return (
-      <View style={styles.noId} testID="order_details.no_id">
-        <Text variant="bodyLarge">No Order ID specified</Text>
-      </View>
+      <Page title={null}>
+        <View style={styles.noId} testID="order_details.no_id">
+          <Text variant="bodyLarge">No Order ID specified</Text>
+        </View>
+      </Page>
     );
   }
   return <OrderDetailsForId orderId={orderId} />;
@@ -121,15 +124,15 @@ function BackAction({ color }: { color: string }) {
   );
 }
 
-/** The app bar and page of the loading and error views. */
-function Page({ title, children }: { title: string; children: ReactNode }) {
+/** The app bar and page of the loading and error views, and of a route that names no order (no title). */
+function Page({ title, children }: { title: string | null; children: ReactNode }) {
   const theme = useAppTheme();
   const foreground = appBarForeground(theme);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order_details.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
         <BackAction color={foreground} />
-        <Appbar.Content title={title} titleStyle={[styles.appBarTitle, { color: foreground }]} />
+        {title === null ? null : <Appbar.Content title={title} titleStyle={[styles.appBarTitle, { color: foreground }]} />}
       </Appbar.Header>
       {children}
     </View>
