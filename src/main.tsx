@@ -5,6 +5,7 @@ import { RootErrorBoundary, installGlobalErrorHook, installUiErrorHook } from '.
 import { debugLog } from './core/logging/debug_log';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { PartnerApp } from './partner_app';
+import { confineNativeDriver } from './platform/animation_driver';
 import * as firebase from './platform/firebase';
 import * as localNotifications from './platform/local_notifications';
 import * as messaging from './platform/messaging';
@@ -67,7 +68,7 @@ export async function runStartupServices(): Promise<void> {
     installGlobalErrorHook(firebase.recordFatalError);
     await setUpPushMessaging();
   } catch (error) {
-    debugLog(`Firebase initialization failed: ${errorTextForm(error)}`);
+    debugLog(() => `Firebase initialization failed: ${errorTextForm(error)}`);
   }
 }
 
@@ -88,7 +89,7 @@ async function setUpPushMessaging(): Promise<void> {
   messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   messaging.onMessage((message) => {
     push.showRemoteMessage(message).catch((error: unknown) => {
-      debugLog(`Foreground message handler error: ${errorTextForm(error)}`);
+      debugLog(() => `Foreground message handler error: ${errorTextForm(error)}`);
     });
   });
   messaging.onNotificationOpenedApp((message) => push.handleMessageOpenedApp(message));
@@ -114,7 +115,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
     await PushNotificationService.instance.initialize();
     await PushNotificationService.instance.showRemoteMessage(message);
   } catch (error) {
-    debugLog(`Background message handler error: ${errorTextForm(error)}`);
+    debugLog(() => `Background message handler error: ${errorTextForm(error)}`);
   }
 }
 
@@ -132,6 +133,7 @@ export function registerBackgroundMessageHandler(): void {
 
 /** Process entry point: the root is registered at once (the platform needs it), drawn after start-up. */
 export async function main(): Promise<void> {
+  confineNativeDriver();
   registerRootComponent(AppRoot);
   await runStartupServices();
   releaseUi();

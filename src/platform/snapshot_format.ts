@@ -39,13 +39,13 @@ export function serialQueue(): <T>(work: () => Promise<T>) => Promise<T> {
 
 /** The one line a snapshot that could not be opened leaves: why, never what it held. */
 export function logUnopenable(address: SnapshotAddress, reason: string): void {
-  debugLog(`[SnapshotStore] the kept ${address.kind} snapshot could not be opened (${reason}); deleted`);
+  debugLog(() => `[SnapshotStore] the kept ${address.kind} snapshot could not be opened (${reason}); deleted`);
 }
 
 /** The one line a failed keep or deletion leaves. */
 export function logStoreFailure(what: string, error: unknown): void {
   const name = error instanceof Error ? error.name : typeof error;
-  debugLog(`[SnapshotStore] ${what} failed (${name})`);
+  debugLog(() => `[SnapshotStore] ${what} failed (${name})`);
 }
 
 /** Why opening failed, in a few words: the error's kind, never a message that could quote content. */

@@ -233,6 +233,14 @@ export interface SnapshotStoreApi {
   forgetAll(): Promise<void>;
 }
 
+export interface AnimationDriverApi {
+  /**
+   * Makes every animation, the libraries' included, ask for the native animation driver only
+   * where the platform has one; called once, before the first animation starts.
+   */
+  confineNativeDriver(): void;
+}
+
 /** Sends the form: the same as its own submission (Enter in a field where the platform has one). */
 export interface SubmitFormHandle {
   submit(): void;

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import type { PushMessage } from '../../platform/types';
 import { fakeLocalNotifications } from '../../test/fake_local_notifications';
 import { captureLog } from '../../test/log_capture';
+import { asReleaseBuild } from '../../test/release_build';
 import { renderScreen, type ScreenRender } from '../../test/render';
 import { PushNotificationService, dataMapText, hashText, parseIntegerText, pushChannel } from './push_notification_service';
 
@@ -127,6 +128,19 @@ describe('showRemoteMessage', () => {
     await service.showRemoteMessage({ data: { order_id: '43' } });
 
     expect(lines).toEqual(['Notification title: null', 'Notification Body: Only a body', '{order_id: 42, kind: status}']);
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it("shows the message but logs none of its contents, nor those of one that opens the app", async () => {
+      renderRunningApp();
+      const lines = captureLog();
+      await service.showRemoteMessage({ messageId: 'r', notification: { title: 'Order 42', body: 'At the door' }, data: { order_id: '42' } });
+      await opening(() => service.handleMessageOpenedApp({ data: { body: 'Delivered', order_id: '3' } }));
+      expect(fakeLocalNotifications.shown.map(({ title, body }) => ({ title, body }))).toEqual([{ title: 'Order 42', body: 'At the door' }]);
+      expect(lines).toEqual([]);
+    });
   });
 
   it('carries the data map as the payload, and none when the data map is empty', async () => {

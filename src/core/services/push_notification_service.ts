@@ -100,9 +100,9 @@ export class PushNotificationService {
     const title = textOrNull(notification?.title) ?? dataText(data, 'title');
     const body = textOrNull(notification?.body) ?? dataText(data, 'body');
     if (body !== null) {
-      debugLog(`Notification title: ${title ?? 'null'}`);
-      debugLog(`Notification Body: ${body}`);
-      debugLog(dataMapText(data));
+      debugLog(() => `Notification title: ${title ?? 'null'}`);
+      debugLog(() => `Notification Body: ${body}`);
+      debugLog(() => dataMapText(data));
     }
     if (title === null && body === null) return;
     const messageId = textOrNull(message.messageId);
@@ -121,7 +121,7 @@ export class PushNotificationService {
   handleMessageOpenedApp(message: PushMessage): void {
     const data = dataMapOf(message);
     const body = textOrNull(notificationPartOf(message)?.body) ?? dataText(data, 'body');
-    if (body !== null) debugLog(`Notification Body (Opened App): ${body}`);
+    if (body !== null) debugLog(() => `Notification Body (Opened App): ${body}`);
     this._startNavigation(dataText(data, 'order_id'));
   }
 
@@ -139,7 +139,7 @@ export class PushNotificationService {
 
   private _startNavigation(orderId: string | null): void {
     this._navigateToOrderScreen(orderId).catch((error: unknown) => {
-      debugLog(`[PushNotificationService] Opening the notification failed: ${errorTextForm(error)}`);
+      debugLog(() => `[PushNotificationService] Opening the notification failed: ${errorTextForm(error)}`);
     });
   }
 

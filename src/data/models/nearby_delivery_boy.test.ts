@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { setLogSink } from '../../core/logging/debug_log';
 import { nearbyDriverJson } from '../../test/fixtures/orders';
+import { asReleaseBuild } from '../../test/release_build';
 import { NearbyDeliveryBoyModel } from './nearby_delivery_boy';
 
 describe('NearbyDeliveryBoyModel.fromJson', () => {
@@ -73,6 +74,18 @@ describe('NearbyDeliveryBoyModel.fromJson', () => {
       '[NearbyDeliveryBoyModel.fromJson] parsing: Omar | status: busy | raw_is_online: null',
       '[NearbyDeliveryBoyModel.fromJson] parsing: null | status: offline | raw_is_online: null',
     ]);
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('logs no record', () => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      NearbyDeliveryBoyModel.fromJson({ id: 7, name: 'Ravi', is_online: 1 });
+      expect(() => NearbyDeliveryBoyModel.fromJson({ id: 7.5, name: 'Omar' })).toThrow(TypeError);
+      expect(lines).toEqual([]);
+    });
   });
 
   it('fails only on the id, and only with a TypeError, for any values', () => {

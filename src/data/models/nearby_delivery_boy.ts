@@ -69,7 +69,8 @@ export class NearbyDeliveryBoyModel {
 
     // Logged before the id is checked, so a record that fails on it still shows up.
     debugLog(
-      `[NearbyDeliveryBoyModel.fromJson] parsing: ${jsonTextForm(boy.name)} | status: ${status} | raw_is_online: ${jsonTextForm(rawOnline)}`,
+      () =>
+        `[NearbyDeliveryBoyModel.fromJson] parsing: ${jsonTextForm(boy.name)} | status: ${status} | raw_is_online: ${jsonTextForm(rawOnline)}`,
     );
 
     return new NearbyDeliveryBoyModel({

@@ -56,7 +56,7 @@ export class UnauthorizedInterceptor {
           await keyValueStore.removeItem(StorageKeys.authUser);
         });
       } catch (error) {
-        debugLog(`[UnauthorizedInterceptor] Failed to clear prefs: ${String(error)}`);
+        debugLog(() => `[UnauthorizedInterceptor] Failed to clear prefs: ${String(error)}`);
       }
       // A sign-in that completed meanwhile has a session of its own to keep on screen.
       if (this._client._token === null && replaceStackWith('/login')) {

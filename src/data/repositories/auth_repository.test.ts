@@ -10,6 +10,7 @@ import { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import { SessionStorage } from '../local/session_storage';
 import type { ApiClient } from '../network/api_client';
 import { AuthRepository } from './auth_repository';
+import { asReleaseBuild } from '../../test/release_build';
 
 // Delegates at call time, so a test can swap one operation of the fake.
 jest.mock('../../platform/messaging', () => {
@@ -195,6 +196,20 @@ describe('AuthRepository.logout', () => {
     ]);
     expect(repository.session).toBeNull();
     expect(lines).toContain('[AuthRepository] logout — token: SET');
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('signs out writing no line', async () => {
+      backend();
+      await repository.login('shop@velmora.test', 'pw');
+      server.use(http.post(`${apiBase}/auth/logout`, () => MswResponse.json({ message: 'Logged out' })));
+      const lines = captureLog();
+      await repository.logout();
+      expect(repository.session).toBeNull();
+      expect(lines).toEqual([]);
+    });
   });
 
   it('without a session logs MISSING, clears the device and calls no server', async () => {

@@ -92,7 +92,7 @@ export class AuthRepository {
   /** Forgets the session on the device first, then tells the server; a server failure is ignored. */
   async logout(): Promise<void> {
     const token = this._session?.token ?? null;
-    debugLog(`[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
+    debugLog(() => `[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
     this._session = null;
     this._apiClient.setToken(null);
     this._kept?.endSession();
@@ -109,7 +109,7 @@ export class AuthRepository {
     try {
       await this._remote.logout(token);
     } catch (error) {
-      debugLog(`[AuthRepository] logout API error (ignored): ${errorTextForm(error)}`);
+      debugLog(() => `[AuthRepository] logout API error (ignored): ${errorTextForm(error)}`);
     }
   }
 
@@ -123,7 +123,7 @@ export class AuthRepository {
       await this._remote.updateFcmToken(token);
       debugLog('[AuthRepository] FCM token updated successfully.');
     } catch (error) {
-      debugLog(`[AuthRepository] updateFcmToken error (ignored): ${errorTextForm(error)}`);
+      debugLog(() => `[AuthRepository] updateFcmToken error (ignored): ${errorTextForm(error)}`);
     }
   }
 }

@@ -29,12 +29,12 @@ async function restoreSession(authViewModel: AuthViewModel): Promise<boolean> {
   try {
     return await authViewModel.loadStoredSession();
   } catch (error) {
-    debugLog(`[SplashScreen] restoring the session failed: ${errorTextForm(error)}`);
+    debugLog(() => `[SplashScreen] restoring the session failed: ${errorTextForm(error)}`);
     try {
       // Sign-out clears the stored entries; with no session in memory yet it makes no server call.
       await authViewModel.logout();
     } catch (clearError) {
-      debugLog(`[SplashScreen] clearing the stored session failed: ${errorTextForm(clearError)}`);
+      debugLog(() => `[SplashScreen] clearing the stored session failed: ${errorTextForm(clearError)}`);
     }
     return false;
   }

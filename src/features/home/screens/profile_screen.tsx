@@ -246,7 +246,7 @@ function SignOutButton() {
     if (!(await confirmSignOut())) return;
     // Not waited for: the state is idle at once, and the sign-in screen shows whatever the
     // stores or the backend answer.
-    authViewModel.logout().catch((error: unknown) => debugLog(`[ProfileScreen] sign-out: ${errorTextForm(error)}`));
+    authViewModel.logout().catch((error: unknown) => debugLog(() => `[ProfileScreen] sign-out: ${errorTextForm(error)}`));
     // The sign-in screen is left alone on the stack: Back must not lead to a signed-out dashboard.
     if (navigation.isFocused()) navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
   };

@@ -86,7 +86,7 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
       await container.read(authViewModelProvider).logout();
     } catch (error) {
       // Only the device's store fails here; the partner stays on the dashboard, signed out in memory.
-      debugLog(`[AppDrawer] sign-out failed: ${errorTextForm(error)}`);
+      debugLog(() => `[AppDrawer] sign-out failed: ${errorTextForm(error)}`);
       return;
     }
     // Whatever screen the partner opened while this waited; unless someone has signed in since.
