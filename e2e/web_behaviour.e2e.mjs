@@ -2,7 +2,7 @@
 // Call buttons without a phone app, the e-mail field, and a desktop-sized window.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot } from './harness.mjs';
+import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage, screenshot, waitForStill } from './harness.mjs';
 import { openOrderFromList, signIn, signInToDashboard, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
@@ -203,6 +203,57 @@ describe('the web build as a web page', () => {
       await screenshot(wide, 'web_dashboard_desktop');
     } finally {
       await desktop.close();
+    }
+  });
+
+  /** Opens the drawer and answers where it stands and what its dimming covers. */
+  async function openDrawerAndMeasure(somePage, name) {
+    await somePage.getByRole('button', { name: 'Open navigation menu' }).click();
+    await somePage.getByTestId('drawer.item.orders').waitFor();
+    await waitForStill(somePage, 'drawer', 'the drawer to finish sliding in');
+    await screenshot(somePage, name);
+    return somePage.evaluate(() => {
+      const drawer = document.querySelector('[data-testid="drawer"]').getBoundingClientRect();
+      const { innerWidth, innerHeight } = window;
+      // The dimming is the button that closes the drawer, laid over the rest of the window.
+      const dimmed = (x, y) => document.elementFromPoint(x, y)?.closest('button[aria-label="Close drawer"]') != null;
+      return {
+        left: Math.round(drawer.left),
+        width: Math.round(drawer.width),
+        dimmed: [
+          [drawer.right + 4, 4],
+          [innerWidth - 4, 4],
+          [innerWidth / 2, innerHeight / 2],
+          [innerWidth - 4, innerHeight - 4],
+        ].map(([x, y]) => dimmed(x, y)),
+      };
+    });
+  }
+
+  it('the drawer opens at the window\'s edge with its phone width, dimming the whole window, in a phone and a desktop window', async () => {
+    const phoneWindow = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+    const desktopWindow = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, colorScheme: 'dark' });
+    try {
+      const measured = [];
+      for (const [context, name] of [
+        [phoneWindow, 'web_drawer_phone_light'],
+        [desktopWindow, 'web_drawer_desktop_dark'],
+      ]) {
+        const somePage = await context.newPage();
+        await somePage.goto(baseUrl);
+        await waitForSignIn(somePage);
+        await signIn(somePage, demoAccount);
+        await waitForDashboard(somePage);
+        measured.push(await openDrawerAndMeasure(somePage, name));
+      }
+      const [onPhone, onDesktop] = measured;
+      assert.equal(onPhone.left, 0);
+      assert.deepEqual(onDesktop.dimmed, [true, true, true, true], 'the dimming covers the whole window');
+      assert.equal(onDesktop.left, 0, 'the drawer opens at the window\'s left edge');
+      assert.ok(Math.abs(onDesktop.width - onPhone.width) <= 8, `the drawer is ${onDesktop.width} px wide, ${onPhone.width} px on a phone`);
+    } finally {
+      await phoneWindow.close();
+      await desktopWindow.close();
     }
   });
 });

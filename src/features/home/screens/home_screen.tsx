@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
@@ -19,6 +19,7 @@ import { _formatDate } from '../widgets/order_date';
 import { StatusBadge } from '../widgets/order_status';
 import { linearGradient, mix, withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
+import { contentColumnStyleFor } from '../../shared/desktop_column';
 import { initialLetter } from '../../shared/initial_letter';
 import { OfflineLine } from '../../shared/offline_line';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
@@ -55,6 +56,7 @@ export function HomeScreen() {
   const homeViewModel = useProvider(homeViewModelProvider);
   const state = useWatch(homeViewModelProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const contentColumn = contentColumnStyleFor('/home', useWindowDimensions().width);
   const [refreshing, setRefreshing] = useState(false);
   useForegroundRefresh(() => void homeViewModel.loadDashboard());
   // Orders made or moved on elsewhere show up without a tap, while the counters are on screen.
@@ -143,7 +145,7 @@ export function HomeScreen() {
       renderDrawerContent={() => <AppDrawer open={drawerOpen} closeDrawer={() => setDrawerOpen(false)} />}
       drawerStyle={{ backgroundColor: theme.colors.background }}
     >
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home.screen">
+      <View style={[styles.page, { backgroundColor: theme.colors.background }, contentColumn]} testID="home.screen">
         <View style={[styles.appBar, appBarBackground, { paddingTop: insets.top }]}>
           <IconButton
             icon="menu"
