@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { baseUrlFromEnv, demoAccount, launchBrowser, newPhonePage } from './harness.mjs';
-import { openDrawerItem, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
+import { openDrawerItem, signInToDashboard, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
 
@@ -31,10 +31,7 @@ describe('the console of a session', () => {
   });
 
   it('stays empty from sign-in through every screen to sign-out', async () => {
-    await page.goto(baseUrl);
-    await waitForSignIn(page);
-    await signIn(page, demoAccount);
-    await waitForDashboard(page);
+    await signInToDashboard(page, demoAccount, { url: baseUrl });
 
     await page.getByTestId('home.view_all_button').click();
     await page.getByTestId('orders_list.item').first().click();

@@ -142,10 +142,7 @@ describe('the web build as a web page', () => {
     const dark = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, colorScheme: 'dark' });
     try {
       const darkPage = await dark.newPage();
-      await darkPage.goto(baseUrl);
-      await waitForSignIn(darkPage);
-      await signIn(darkPage, demoAccount);
-      await waitForDashboard(darkPage);
+      await signInToDashboard(darkPage, demoAccount, { url: baseUrl });
       await darkPage.goto(`${baseUrl}/order-details?orderId=abc`);
       await darkPage.getByText('No Order ID specified').waitFor();
       await darkPage.getByTestId('order_details.back_button').waitFor();
@@ -240,10 +237,7 @@ describe('the web build as a web page', () => {
         [desktopWindow, 'web_drawer_desktop_dark'],
       ]) {
         const somePage = await context.newPage();
-        await somePage.goto(baseUrl);
-        await waitForSignIn(somePage);
-        await signIn(somePage, demoAccount);
-        await waitForDashboard(somePage);
+        await signInToDashboard(somePage, demoAccount, { url: baseUrl });
         measured.push(await openDrawerAndMeasure(somePage, name));
       }
       const [onPhone, onDesktop] = measured;
