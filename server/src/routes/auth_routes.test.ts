@@ -305,3 +305,91 @@ describe('sign-in rate limit', () => {
     }
   });
 });
+
+describe('a suspended account', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    server.db.prepare("UPDATE users SET status = 'suspended' WHERE email = ?").run(DEMO_EMAIL);
+  });
+  after(() => server.close());
+
+  test('answers the same whatever the password, so a guess cannot be confirmed', async () => {
+    const answers = [];
+    for (const password of [DEMO_PASSWORD, 'wrong password', `${DEMO_PASSWORD} `, 'x']) {
+      const response = await server.request({ method: 'POST', url: '/api/auth/login', body: { login: DEMO_EMAIL, password, role: 'partner' } });
+      answers.push({ status: response.statusCode, body: response.json() });
+    }
+    assert.deepEqual(answers[0], { status: 403, body: { message: 'This account is not active. Please contact support.' } });
+    for (const answer of answers) assert.deepEqual(answer, answers[0]);
+  });
+});
+
+describe('sign-in failures per account', () => {
+  const WINDOW_MS = 60_000;
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginRateLimit: { max: 3, timeWindowMs: WINDOW_MS } });
+  });
+  after(() => server.close());
+
+  // Every attempt from an address of its own, so that only the account's limit can apply.
+  let lastAddress = 0;
+  const fromNewAddress = (login: string, password: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: `10.1.${Math.floor(++lastAddress / 250)}.${lastAddress % 250}`,
+      headers: { 'content-type': 'application/json' },
+      payload: { login, password, role: 'partner' },
+    });
+
+  test('are limited across addresses; the owner gets in from another address once the window has passed, however long the guessing went on', async () => {
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await fromNewAddress(DEMO_EMAIL, `guess ${i}`)).statusCode);
+    assert.deepEqual(statuses, [422, 422, 422]);
+
+    const owner = await fromNewAddress(DEMO_EMAIL, DEMO_PASSWORD);
+    assert.equal(owner.statusCode, 429, 'not checked while the account is limited');
+    assert.match(owner.json().message, /^Too many sign-in attempts\. Please try again in 60 seconds\.$/);
+    assert.equal(owner.headers['retry-after'], '60');
+    assert.equal(owner.json().token, undefined);
+    // The same login in other letter case is the same account; another account is not limited.
+    assert.equal((await fromNewAddress(DEMO_EMAIL.toUpperCase(), DEMO_PASSWORD)).statusCode, 429);
+    assert.equal((await fromNewAddress(SECOND_PARTNER_EMAIL, DEMO_PASSWORD)).statusCode, 200);
+
+    // Guessing goes on all through the window: refused, never counted, the window never moves.
+    for (let second = 1; second < 60; second += 1) {
+      server.clock.advance(1_000);
+      assert.equal((await fromNewAddress(DEMO_EMAIL, `guess at ${second} s`)).statusCode, 429);
+    }
+    server.clock.advance(999);
+    assert.equal((await fromNewAddress(DEMO_EMAIL, DEMO_PASSWORD)).statusCode, 429);
+    server.clock.advance(1);
+    const signedIn = await fromNewAddress(DEMO_EMAIL, DEMO_PASSWORD);
+    assert.equal(signedIn.statusCode, 200, 'one window after the first failure, not later');
+    assert.match(signedIn.json().token, /^[A-Za-z0-9_-]{43}$/);
+  });
+
+  test('a login that names no account is limited the same way, so the limit tells nothing about which exist', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await fromNewAddress('nobody@velmora.test', DEMO_PASSWORD)).statusCode);
+    assert.deepEqual(statuses, [422, 422, 422, 429]);
+  });
+
+  test('a burst of attempts at once is checked only as far as the limit', async () => {
+    const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => fromNewAddress(SECOND_PARTNER_EMAIL, `burst ${i}`)));
+    const statuses = burst.map((response) => response.statusCode).sort();
+    assert.deepEqual(statuses, [422, 422, 422, 429, 429, 429, 429, 429, 429, 429]);
+    server.clock.advance(WINDOW_MS);
+  });
+
+  test('a successful sign-in starts the count afresh', async () => {
+    server.clock.advance(WINDOW_MS);
+    const email = SECOND_PARTNER_EMAIL;
+    for (let i = 0; i < 2; i += 1) assert.equal((await fromNewAddress(email, 'wrong')).statusCode, 422);
+    assert.equal((await fromNewAddress(email, DEMO_PASSWORD)).statusCode, 200);
+    for (let i = 0; i < 3; i += 1) assert.equal((await fromNewAddress(email, 'wrong')).statusCode, 422);
+    assert.equal((await fromNewAddress(email, DEMO_PASSWORD)).statusCode, 429);
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.ts';
+import { AccountSignInLimit, type SignInOutcome } from '../auth/account_sign_in_limit.ts';
 import { currentPartner } from '../auth/authenticate.ts';
 import { dummyPasswordHash, hashPasswordAsync, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { generateToken, hashToken } from '../auth/tokens.ts';
@@ -23,50 +24,78 @@ export interface LoginRateLimit {
   timeWindowMs: number;
 }
 
-/** The sign-in route; public, and the only rate-limited one. */
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again in';
+
+/**
+ * The sign-in route; public, and rate-limited twice: every attempt per client address (the
+ * plugin), and failed ones per account from any address.
+ */
 export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, rateLimit: LoginRateLimit): void {
+  const perAccount = new AccountSignInLimit(rateLimit.max, rateLimit.timeWindowMs, ctx.clock);
   app.post(
     '/auth/login',
     { config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.timeWindowMs } } },
-    async (request) => {
+    async (request, reply) => {
       const body = parseOrFail(loginBody, request.body);
       // This portal is for shops only; other roles sign in elsewhere.
       if (body.role !== 'partner') {
         throw validationFailed({ role: ['The selected role is invalid.'] });
       }
-      const user = ctx.users.findByEmail(body.login);
-      const passwordOk = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash(ctx.passwordCost)));
-      // One answer for an unknown e-mail, a wrong password and a non-partner
-      // account, so the form cannot be used to discover accounts. 422 rather
-      // than 401: the client treats every 401 as an expired session.
-      if (!user || !passwordOk || user.role_name !== body.role) {
-        throw validationFailed({ login: [INVALID_CREDENTIALS] });
+      const attempt = perAccount.begin(body.login);
+      if (!attempt.allowed) {
+        const seconds = Math.ceil(attempt.retryAfterMs / 1000);
+        return reply
+          .code(429)
+          .header('Retry-After', String(seconds))
+          .send({ message: `${TOO_MANY_SIGN_INS} ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.` });
       }
-      if (!isActiveAccount(user)) {
-        throw new HttpError(403, 'This account is not active. Please contact support.');
+      let outcome: SignInOutcome = 'undecided';
+      try {
+        const answer = await signIn(ctx, body);
+        outcome = 'signed_in';
+        return answer;
+      } catch (error) {
+        // Only a refusal of these credentials counts; a busy database decided nothing.
+        if (error instanceof HttpError && (error.statusCode === 422 || error.statusCode === 403)) outcome = 'failed';
+        throw error;
+      } finally {
+        attempt.finish(outcome);
       }
-      // Only here is the password known, so this is where a hash made at an older, cheaper cost
-      // is replaced by one at the current cost.
-      if (needsRehash(user.password_hash, ctx.passwordCost)) {
-        const renewed = await hashPasswordAsync(body.password, ctx.passwordCost);
-        await ctx.writes.run(() => ctx.users.setPasswordHash(user.id, renewed));
-      }
-      const token = generateToken();
-      const now = ctx.clock();
-      const expiresAt = now + ctx.tokenTtlMs;
-      await ctx.writes.run(() => {
-        ctx.tokens.purgeExpired(now);
-        ctx.tokens.create(user.id, hashToken(token), now, expiresAt);
-      });
-      return {
-        message: 'Login successful.',
-        token,
-        token_type: 'Bearer',
-        expires_at: isoAt(expiresAt),
-        user: toUserJson(user),
-      };
     },
   );
+}
+
+async function signIn(ctx: AppContext, body: { login: string; password: string }) {
+  const user = ctx.users.findByEmail(body.login);
+  // Checked whatever the account, so that the time taken tells nothing either.
+  const passwordOk = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash(ctx.passwordCost)));
+  // One answer for an unknown e-mail, a wrong password and a non-partner
+  // account, so the form cannot be used to discover accounts. 422 rather
+  // than 401: the client treats every 401 as an expired session.
+  if (!user || user.role_name !== 'partner') throw validationFailed({ login: [INVALID_CREDENTIALS] });
+  // The same whatever the password: a suspended account must not confirm a guessed one.
+  if (!isActiveAccount(user)) throw new HttpError(403, 'This account is not active. Please contact support.');
+  if (!passwordOk) throw validationFailed({ login: [INVALID_CREDENTIALS] });
+  // Only here is the password known, so this is where a hash made at an older, cheaper cost
+  // is replaced by one at the current cost.
+  if (needsRehash(user.password_hash, ctx.passwordCost)) {
+    const renewed = await hashPasswordAsync(body.password, ctx.passwordCost);
+    await ctx.writes.run(() => ctx.users.setPasswordHash(user.id, renewed));
+  }
+  const token = generateToken();
+  const now = ctx.clock();
+  const expiresAt = now + ctx.tokenTtlMs;
+  await ctx.writes.run(() => {
+    ctx.tokens.purgeExpired(now);
+    ctx.tokens.create(user.id, hashToken(token), now, expiresAt);
+  });
+  return {
+    message: 'Login successful.',
+    token,
+    token_type: 'Bearer',
+    expires_at: isoAt(expiresAt),
+    user: toUserJson(user),
+  };
 }
 
 /** Routes that need a signed-in partner. */
