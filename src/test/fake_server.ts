@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter } from 'axios';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiClient } from '../data/network/api_client';
 import { streamedFetchTransport } from '../platform/http_transport.web';
@@ -6,8 +7,16 @@ import { streamedFetchTransport } from '../platform/http_transport.web';
 /** Where tests' fake backend answers; the app's client in Jest uses the same base. */
 export const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080/api';
 
-/** One msw server for a test file: `startFakeServer()` starts it around the file's tests. */
-export const fakeServer = setupServer();
+/** Where the app's place search goes in tests (the picker's search and its naming of the pin). */
+export const geocoderBase = process.env.EXPO_PUBLIC_GEOCODER_URL ?? 'http://127.0.0.1:8080/geocode';
+
+/**
+ * One msw server for a test file: `startFakeServer()` starts it around the file's tests. The
+ * geocoder finds nothing unless a test says otherwise (a handler kept across `resetHandlers`).
+ */
+export const fakeServer = setupServer(
+  http.get(`${geocoderBase}/*`, () => HttpResponse.json({ type: 'FeatureCollection', features: [] })),
+);
 
 /**
  * The axios adapter the client tests run on: XMLHttpRequest where the test run provides one (the

@@ -1,5 +1,6 @@
 // Runs before the test framework: settings every module reads at import time.
 process.env.EXPO_PUBLIC_API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080/api';
+process.env.EXPO_PUBLIC_GEOCODER_URL = process.env.EXPO_PUBLIC_GEOCODER_URL ?? 'http://127.0.0.1:8080/geocode';
 
 // React Native's Jest stand-in for the platform constants claims version 1000.0.0, which sends
 // libraries down their paths for old versions: the drawer then reaches for the deprecated

@@ -103,8 +103,8 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
     if (key === this._namedAt) return;
     this._cancelNaming();
     this._namedAt = key;
-    // The old name no longer describes the pin.
-    this.publish(this.state.copyWith({ placeName: null, isNaming: false }));
+    // The old name no longer describes the pin (the map reports many moves: publish only a change).
+    if (this.state.placeName !== null || this.state.isNaming) this.publish(this.state.copyWith({ placeName: null, isNaming: false }));
     this._nameTimer = setTimeout(() => void this._name(center, key), placeNameDelayMs);
   }
 

@@ -13,7 +13,7 @@ import {
 import { watchClientRequests } from '../../../test/client_requests';
 import { deferred } from '../../../test/deferred';
 import { fakeMap } from '../../../test/fake_map_view';
-import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
+import { apiBase, fakeServer as server, geocoderBase, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, envelope, orderJson, statsJson } from '../../../test/fixtures/orders';
 import { renderScreen, type ScreenRender } from '../../../test/render';
 import { _validateCoordinate, requiredText } from './create_order_screen';
@@ -93,6 +93,8 @@ describe('CreateOrderScreen', () => {
     serveDashboard();
     server.events.removeAllListeners();
     server.events.on('request:start', ({ request }) => {
+      // The picker's place search is not the backend's API.
+      if (request.url.startsWith(geocoderBase)) return;
       requests.push(`${request.method} ${new URL(request.url).pathname.replace(new URL(apiBase).pathname, '')}`);
     });
   });
@@ -425,6 +427,38 @@ describe('CreateOrderScreen', () => {
       expect(field('drop_lat')).toHaveDisplayValue('abc');
       expect(field('drop_lng')).toHaveDisplayValue('77.626579');
       expect(render.currentRoute()?.name).toBe('/create-order');
+    });
+
+    it("shows each picked place's name under its fields until a coordinate is typed, and never sends it", async () => {
+      server.use(
+        http.get(`${geocoderBase}/reverse`, () =>
+          MswResponse.json({
+            type: 'FeatureCollection',
+            features: [{ type: 'Feature', geometry: { type: 'Point', coordinates: [51.5328, 25.2872] }, properties: { name: 'Souq Waqif', city: 'Doha' } }],
+          }),
+        ),
+      );
+      serveCreate();
+      const render = await open();
+      for (const point of ['pickup', 'drop']) {
+        await render.user.press(screen.getByTestId(`create_order.${point}_map_button`));
+        await screen.findByTestId('location_picker.readout');
+        act(() => fakeMap.moveCamera({ center: { latitude: 25.2872, longitude: 51.5328 }, zoom: 15 }));
+        // Named once the map has been still for a moment.
+        expect(await screen.findByTestId('location_picker.place_name', {}, { timeout: 5_000 })).toHaveTextContent('Souq Waqif', exactly);
+        await render.user.press(screen.getByRole('button', { name: 'Confirm Location' }));
+        expect(await screen.findByTestId(`create_order.${point}_place`)).toHaveTextContent('Souq Waqif', exactly);
+      }
+      await replaceText(render, 'pickup_lng', '51.533');
+      expect(screen.queryByTestId('create_order.pickup_place')).toBeNull();
+      expect(screen.getByTestId('create_order.drop_place')).toHaveTextContent('Souq Waqif', exactly);
+
+      await submit(render);
+      await waitFor(() => expect(bodies).toHaveLength(1));
+      expect(Object.keys(JSON.parse(bodies[0]!) as object).sort()).toEqual(
+        ['customer_name', 'customer_phone', 'drop_lat', 'drop_lng', 'external_order_id', 'notes', 'pickup_lat', 'pickup_lng'],
+      );
+      expect(bodies[0]).not.toContain('Souq');
     });
   });
 });

@@ -86,15 +86,18 @@ export function CreateOrderScreen() {
   const [_customerPhone, setCustomerPhone] = useState('+9876543210');
   const [_externalOrderId, setExternalOrderId] = useState('ORD-001');
   const [_notes, setNotes] = useState('Handle with care');
+  // The names of the picked places, for the partner's eyes only: never sent with the order.
+  const [_pickupPlace, setPickupPlace] = useState<string | null>(null);
+  const [_dropPlace, setDropPlace] = useState<string | null>(null);
   const [_isSubmitting, setIsSubmitting] = useState(false);
 
   // Mounted, whether or not on top: a covered screen still gets its form back after a request.
   const mountedRef = useMountedRef();
 
   const _pickLocation = async (isPickup: boolean): Promise<void> => {
-    const [latText, lngText, setLat, setLng] = isPickup
-      ? [_pickupLat, _pickupLng, setPickupLat, setPickupLng]
-      : [_dropLat, _dropLng, setDropLat, setDropLng];
+    const [latText, lngText, setLat, setLng, setPlace] = isPickup
+      ? [_pickupLat, _pickupLng, setPickupLat, setPickupLng, setPickupPlace]
+      : [_dropLat, _dropLng, setDropLat, setDropLng, setDropPlace];
     const picked = await openLocationPicker({
       title: isPickup ? 'Select Pickup Location' : 'Select Dropoff Location',
       initialPosition: normalizeLatLng(
@@ -105,7 +108,16 @@ export function CreateOrderScreen() {
     if (picked === null || !isShown()) return;
     setLat(formatCoordinate(picked.latitude));
     setLng(formatCoordinate(picked.longitude));
+    setPlace(picked.placeName ?? null);
   };
+
+  // Typing into a point's coordinates: its place's name no longer describes them.
+  const editPoint =
+    (setText: (text: string) => void, setPlace: (name: string | null) => void) =>
+    (text: string): void => {
+      setText(text);
+      setPlace(null);
+    };
 
   const closeScreen = (): void => {
     const stack = navigation.getState();
@@ -223,8 +235,10 @@ export function CreateOrderScreen() {
                 testIDPrefix="create_order.pickup"
                 fieldName="Pickup"
                 mapButtonTestID="create_order.pickup_map_button"
-                latitude={{ value: _pickupLat, onChange: setPickupLat, validator: validatePickupLat, hint: '12.971598' }}
-                longitude={{ value: _pickupLng, onChange: setPickupLng, validator: validatePickupLng, hint: '77.594562' }}
+                latitude={{ value: _pickupLat, onChange: editPoint(setPickupLat, setPickupPlace), validator: validatePickupLat, hint: '12.971598' }}
+                longitude={{ value: _pickupLng, onChange: editPoint(setPickupLng, setPickupPlace), validator: validatePickupLng, hint: '77.594562' }}
+                placeName={_pickupPlace}
+                placeTestID="create_order.pickup_place"
               />
               <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
               <PointFields
@@ -235,8 +249,10 @@ export function CreateOrderScreen() {
                 testIDPrefix="create_order.drop"
                 fieldName="Drop"
                 mapButtonTestID="create_order.drop_map_button"
-                latitude={{ value: _dropLat, onChange: setDropLat, validator: validateDropLat, hint: '12.934533' }}
-                longitude={{ value: _dropLng, onChange: setDropLng, validator: validateDropLng, hint: '77.626579' }}
+                latitude={{ value: _dropLat, onChange: editPoint(setDropLat, setDropPlace), validator: validateDropLat, hint: '12.934533' }}
+                longitude={{ value: _dropLng, onChange: editPoint(setDropLng, setDropPlace), validator: validateDropLng, hint: '77.626579' }}
+                placeName={_dropPlace}
+                placeTestID="create_order.drop_place"
               />
             </FormCard>
 
@@ -319,10 +335,15 @@ function PointFields({
   testIDPrefix,
   mapButtonTestID,
   fieldName,
+  placeName,
+  placeTestID,
   ...header
 }: Omit<PointHeaderProps, 'testID'> & {
   latitude: CoordinateFieldProps;
   longitude: CoordinateFieldProps;
+  /** The picked place's name, shown under the fields; null when none is known. */
+  placeName: string | null;
+  placeTestID: string;
   testIDPrefix: string;
   /** Names the fields for screen readers ("Pickup Latitude"), as the two blocks share their labels. */
   fieldName: string;
@@ -352,7 +373,17 @@ function PointFields({
           </View>
         ))}
       </View>
+      {placeName === null ? null : <PlaceLine name={placeName} testID={placeTestID} />}
     </>
+  );
+}
+
+function PlaceLine({ name, testID }: { name: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="bodySmall" numberOfLines={2} style={[styles.placeLine, { color: theme.colors.onSurfaceVariant }]} testID={testID}>
+      {name}
+    </Text>
   );
 }
 
@@ -393,6 +424,7 @@ const styles = StyleSheet.create({
   pointLabel: { flex: 1, fontWeight: '700' },
   fieldRow: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  placeLine: { marginTop: -6 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 2 },
   submit: { borderRadius: 16, marginTop: 20 },
   submitContent: { height: 54 },

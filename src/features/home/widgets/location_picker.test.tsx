@@ -1,9 +1,15 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import type { LatLng } from '../../../platform/types';
-import { createAppContainer } from '../../../presentation/providers/app_providers';
+import { createAppContainer, overrideProvider } from '../../../presentation/providers/app_providers';
+import { placeRepositoryProvider } from '../../../presentation/providers/place_providers';
+import { deferred } from '../../../test/deferred';
 import { fakeMap } from '../../../test/fake_map_view';
+import { geocoderBase, startFakeServer } from '../../../test/fake_server';
 import { AppProviders } from '../../../test/render';
-import { formatCoordinate, useLocationPicker, type LocationPicker } from './location_picker';
+import { formatCoordinate, useLocationPicker, type LocationPicker, type PickedLocation } from './location_picker';
+
+const server = startFakeServer();
 
 
 beforeEach(() => fakeMap.reset());
@@ -97,6 +103,137 @@ describe('useLocationPicker', () => {
     });
     expect(answer).toBeNull();
     expect(fakeMap.mounted).toBe(0);
+    dispose();
+  });
+});
+
+describe('place search in the picker', () => {
+  let picker: LocationPicker;
+  function Host() {
+    picker = useLocationPicker();
+    return picker.page;
+  }
+
+  const place = (name: string, lat: number, lon: number, district?: string) => ({
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [lon, lat] },
+    properties: { name, district, city: 'Doha', country: 'Qatar' },
+  });
+  const places = [
+    place('West Bay', 25.3236, 51.5305),
+    place('West Bay Lagoon', 25.3785, 51.5145),
+    place('Doha Tower', 25.3191, 51.5305, 'West Bay'),
+  ];
+
+  /** A geocoder that finds the places whose name holds the query, and names every point Souq Waqif; `searches` counts. */
+  function fakeGeocoder(answer: 'places' | 'failure' = 'places', lookupHeld: Promise<void> = Promise.resolve()) {
+    const searches: string[] = [];
+    const lookups: string[] = [];
+    server.use(
+      http.get(`${geocoderBase}/api`, ({ request }) => {
+        const q = new URL(request.url).searchParams.get('q') ?? '';
+        searches.push(q);
+        if (answer === 'failure') return HttpResponse.json({ message: 'down' }, { status: 503 });
+        return HttpResponse.json({ type: 'FeatureCollection', features: places.filter((each) => each.properties.name.toLowerCase().includes(q.toLowerCase())) });
+      }),
+      http.get(`${geocoderBase}/reverse`, async ({ request }) => {
+        lookups.push(new URL(request.url).search);
+        await lookupHeld;
+        return HttpResponse.json({ type: 'FeatureCollection', features: [place('Souq Waqif', 25.2872, 51.5328, 'Al Souq')] });
+      }),
+    );
+    return { searches, lookups };
+  }
+
+  async function open(overrides: Parameters<typeof createAppContainer>[0] = {}) {
+    const container = createAppContainer(overrides);
+    render(
+      <AppProviders container={container}>
+        <Host />
+      </AppProviders>,
+    );
+    const answers: (PickedLocation | null)[] = [];
+    await act(async () => {
+      void picker.openLocationPicker({ title: 'Select Pickup Location', initialPosition: { latitude: 25.2872, longitude: 51.5328 } }).then((a) => answers.push(a));
+    });
+    return { answers, dispose: () => container.dispose() };
+  }
+
+  async function wait(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('lists what a search finds, moves the camera to a tapped result and returns its name on confirm', async () => {
+    const geocoder = fakeGeocoder();
+    const { answers, dispose } = await open();
+    fireEvent.changeText(screen.getByTestId('location_picker.search_field'), 'west bay');
+    await wait(300);
+    const results = await screen.findAllByTestId('location_picker.search_result');
+    expect(geocoder.searches).toEqual(['west bay']);
+    expect(results.map((row) => row.props.accessibilityLabel)).toEqual(['West Bay, Doha', 'West Bay Lagoon, Doha']);
+    expect(within(results[1]!).getByText('West Bay Lagoon')).toBeOnTheScreen();
+    expect(screen.getByText('© OpenStreetMap contributors')).toBeOnTheScreen();
+
+    fireEvent.press(results[0]!);
+    expect(fakeMap.calls).toEqual([{ method: 'animateTo', center: { latitude: 25.3236, longitude: 51.5305 }, zoom: 17 }]);
+    expect(screen.queryByTestId('location_picker.search_results')).toBeNull();
+    // The map reports the camera where it went; the readout follows as for any move.
+    act(() => fakeMap.moveCamera({ center: { latitude: 25.3236, longitude: 51.5305 }, zoom: 17 }));
+    expect(screen.getByTestId('location_picker.readout')).toHaveTextContent('Lat: 25.323600   |   Lng: 51.530500');
+    expect(screen.getByTestId('location_picker.place_name')).toHaveTextContent('West Bay');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm Location' })));
+    expect(answers).toEqual([{ latitude: 25.3236, longitude: 51.5305, placeName: 'West Bay' }]);
+    dispose();
+  });
+
+  it('names the place under the pin once the map has been still, "Finding the place…" meanwhile', async () => {
+    const held = deferred<void>();
+    const geocoder = fakeGeocoder('places', held.promise);
+    const { answers, dispose } = await open();
+    expect(screen.queryByTestId('location_picker.place_name')).toBeNull();
+    await wait(500);
+    expect(screen.getByTestId('location_picker.place_name')).toHaveTextContent('Finding the place…');
+    held.resolve();
+    expect(await screen.findByText('Souq Waqif')).toBeOnTheScreen();
+    expect(geocoder.lookups).toEqual(['?lat=25.2872&lon=51.5328&lang=en']);
+    // A move: the name goes until the new place is known.
+    act(() => fakeMap.moveCamera({ center: { latitude: 25.3, longitude: 51.5 }, zoom: 15 }));
+    expect(screen.queryByTestId('location_picker.place_name')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm Location' })));
+    expect(answers).toEqual([{ latitude: 25.3, longitude: 51.5 }]);
+    dispose();
+  });
+
+  it.each([
+    ['"No places found" when nothing matches', 'places' as const, 'zzz', 'No places found'],
+    ['"Place search is unavailable" when the geocoder fails, the map still usable', 'failure' as const, 'west', 'Place search is unavailable'],
+  ])('shows %s', async (_name, answer, query, message) => {
+    fakeGeocoder(answer);
+    const { answers, dispose } = await open();
+    fireEvent.changeText(screen.getByTestId('location_picker.search_field'), query);
+    await wait(300);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    act(() => fakeMap.moveCamera({ center: { latitude: 25.31, longitude: 51.52 }, zoom: 15 }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm Location' })));
+    expect(answers[0]).toMatchObject({ latitude: 25.31, longitude: 51.52 });
+    dispose();
+  });
+
+  it('has no search field and names nothing in a build without a geocoder', async () => {
+    const geocoder = fakeGeocoder();
+    const { answers, dispose } = await open({ overrides: [overrideProvider(placeRepositoryProvider, null)] });
+    expect(screen.queryByTestId('location_picker.search_field')).toBeNull();
+    await wait(1_000);
+    expect(screen.queryByTestId('location_picker.place_name')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm Location' })));
+    expect(answers).toEqual([{ latitude: 25.2872, longitude: 51.5328 }]);
+    expect(geocoder.lookups).toEqual([]);
     dispose();
   });
 });

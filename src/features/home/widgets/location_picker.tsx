@@ -2,16 +2,26 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppMapView } from '../../../platform/map_view';
 import type { LatLng, MapCamera, MapController } from '../../../platform/types';
+import { placeRepositoryProvider } from '../../../presentation/providers/place_providers';
+import { useContainer } from '../../../presentation/providers/provider_scope';
+import { PlaceSearchViewModel } from '../../../presentation/viewmodels/place_search_view_model';
 import { normalizeLatLng } from '../../shared/map_positions';
 import { withOpacity } from './paint';
+import { PlaceSearchPanel } from './place_search_panel';
 
 /** Coordinates in text fields and readouts: always six decimals (12.9 reads 12.900000). */
 export function formatCoordinate(degrees: number): string {
   return degrees.toFixed(6);
+}
+
+/** What "Confirm Location" hands back: the position under the pin, and its place's name when one is known. */
+export interface PickedLocation extends LatLng {
+  placeName?: string;
 }
 
 export interface LocationPickerScreenProps {
@@ -19,10 +29,12 @@ export interface LocationPickerScreenProps {
   /** Where the camera starts, already normalised. */
   initialPosition: LatLng;
   /** Called with the position under the pin on confirm, or null when the partner backs out. */
-  onClose: (result: LatLng | null) => void;
+  onClose: (result: PickedLocation | null) => void;
 }
 
 const pickerZoom = 15;
+/** Where a chosen search result is shown: close enough to see its street. */
+const resultZoom = 17;
 
 /** A map moved under a fixed pin; the point under the pin is the answer. */
 export function LocationPickerScreen({ title, initialPosition, onClose }: LocationPickerScreenProps) {
@@ -31,19 +43,38 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
   const [_selectedPos, setSelectedPos] = useState(initialPosition);
   // The camera is placed once; afterwards the partner moves it and the map reports where it is.
   const [initialCamera] = useState<MapCamera>(() => ({ center: initialPosition, zoom: pickerZoom }));
-  // Kept for the page's lifetime only; the picker never drives the camera itself.
+  // Kept for the page's lifetime only; the picker drives the camera only to a chosen search result.
   const _mapController = useRef<MapController | null>(null);
-  useEffect(
-    () => () => {
+  // The page's own search and naming; none in a build without a geocoder.
+  const container = useContainer();
+  const [places] = useState(() => {
+    const repository = container.read(placeRepositoryProvider);
+    return repository === null ? null : new PlaceSearchViewModel(repository);
+  });
+  useEffect(() => {
+    places?.cameraMoved(initialPosition);
+    return () => {
       _mapController.current = null;
-    },
-    [],
-  );
+      places?.dispose();
+    };
+    // The start position only: later positions come from the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [places]);
 
-  const onCameraMove = useCallback((camera: MapCamera) => {
-    // A map dragged across the 180° meridian may report longitudes past it; the fields accept -180..180.
-    setSelectedPos(normalizeLatLng(camera.center.latitude, camera.center.longitude));
-  }, []);
+  const onCameraMove = useCallback(
+    (camera: MapCamera) => {
+      // A map dragged across the 180° meridian may report longitudes past it; the fields accept -180..180.
+      const position = normalizeLatLng(camera.center.latitude, camera.center.longitude);
+      setSelectedPos(position);
+      places?.cameraMoved(position);
+    },
+    [places],
+  );
+  const showPlace = useCallback((position: LatLng) => _mapController.current?.animateTo(position, resultZoom), []);
+  const confirm = (): void => {
+    const placeName = places?.state.placeName ?? null;
+    onClose(placeName === null ? _selectedPos : { ..._selectedPos, placeName });
+  };
   const onMapReady = useCallback((controller: MapController) => {
     _mapController.current = controller;
   }, []);
@@ -78,6 +109,7 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
           <Icon source="map-marker" size={48} color={theme.colors.primary} />
           <View style={styles.pinSpacer} />
         </View>
+        {places === null ? null : <PlaceSearchPanel viewModel={places} onChoose={showPlace} />}
         <View
           style={[
             styles.card,
@@ -101,9 +133,10 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
               {`Lat: ${formatCoordinate(_selectedPos.latitude)}   |   Lng: ${formatCoordinate(_selectedPos.longitude)}`}
             </Text>
           </View>
+          {places === null ? null : <PlaceName viewModel={places} />}
           <Button
             mode="contained"
-            onPress={() => onClose(_selectedPos)}
+            onPress={confirm}
             buttonColor={theme.colors.primary}
             textColor="#FFFFFF"
             style={styles.confirm}
@@ -120,14 +153,34 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
   );
 }
 
+/** The name of the place under the pin, under the readout; nothing while it is unknown. */
+function PlaceName({ viewModel }: { viewModel: PlaceSearchViewModel }) {
+  const theme = useAppTheme();
+  const placeName = useStore(viewModel.store, (state) => state.placeName);
+  const isNaming = useStore(viewModel.store, (state) => state.isNaming);
+  const text = placeName ?? (isNaming ? 'Finding the place…' : null);
+  if (text === null) return null;
+  return (
+    <Text
+      variant="bodyMedium"
+      numberOfLines={2}
+      style={[styles.placeName, { color: placeName === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface }]}
+      accessibilityLiveRegion="polite"
+      testID="location_picker.place_name"
+    >
+      {text}
+    </Text>
+  );
+}
+
 export interface LocationPickerRequest {
   title: string;
   initialPosition: LatLng;
 }
 
 export interface LocationPicker {
-  /** Shows the picker over the calling screen; resolves with the confirmed position or null. */
-  openLocationPicker(request: LocationPickerRequest): Promise<LatLng | null>;
+  /** Shows the picker over the calling screen; resolves with the confirmed position (and place name) or null. */
+  openLocationPicker(request: LocationPickerRequest): Promise<PickedLocation | null>;
   /** The picker page while it is open, null otherwise; the calling screen renders it. */
   page: ReactElement | null;
 }
@@ -139,7 +192,7 @@ export interface LocationPicker {
  */
 export function useLocationPicker(): LocationPicker {
   const [open, setOpen] = useState<(LocationPickerRequest & { key: number }) | null>(null);
-  const pending = useRef<((result: LatLng | null) => void) | null>(null);
+  const pending = useRef<((result: PickedLocation | null) => void) | null>(null);
   const opened = useRef(0);
 
   useEffect(
@@ -152,7 +205,7 @@ export function useLocationPicker(): LocationPicker {
 
   const openLocationPicker = useCallback(
     (request: LocationPickerRequest) =>
-      new Promise<LatLng | null>((resolve) => {
+      new Promise<PickedLocation | null>((resolve) => {
         // Only one picker at a time: a second opening answers the first with nothing.
         pending.current?.(null);
         pending.current = resolve;
@@ -162,7 +215,7 @@ export function useLocationPicker(): LocationPicker {
     [],
   );
 
-  const close = useCallback((result: LatLng | null) => {
+  const close = useCallback((result: PickedLocation | null) => {
     const resolve = pending.current;
     // A second tap before the page has gone is ignored: the first answer stands.
     if (resolve === null) return;
@@ -218,6 +271,7 @@ const styles = StyleSheet.create({
   hint: { fontWeight: '700' },
   readout: { borderRadius: 10, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center' },
   readoutText: { fontVariant: ['tabular-nums'] },
+  placeName: { textAlign: 'center', fontWeight: '600' },
   confirm: { borderRadius: 14 },
   confirmContent: { height: 50 },
   confirmLabel: { fontWeight: '700', color: '#FFFFFF' },
