@@ -115,6 +115,44 @@ describe('the web build as a web page', () => {
     await waitForAddress(page, '/orders');
   });
 
+  it('Back with the location picker open closes only the picker; Forward does not open it again', async () => {
+    const picker = page.getByTestId('location_picker.screen');
+    const customerName = page.getByTestId('create_order.customer_name_field');
+    const twoFrames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForDashboard(page);
+    await page.getByTestId('home.create_order_button').click();
+    await waitForAddress(page, '/create-order');
+    await customerName.fill('Typed before Back');
+    await page.getByTestId('create_order.drop_map_button').click();
+    await picker.waitFor();
+
+    await page.goBack();
+    await picker.waitFor({ state: 'detached' });
+    await waitForAddress(page, '/create-order');
+    assert.equal(await customerName.inputValue(), 'Typed before Back', 'the form is still there, as typed');
+
+    // Forward lands on the closed picker's step: the picker stays closed and the step is passed
+    // over, so the next Back leaves the form rather than closing an unseen picker.
+    await page.goForward();
+    await twoFrames();
+    assert.equal(await picker.count(), 0, 'Forward opened the picker again');
+    assert.equal(await customerName.inputValue(), 'Typed before Back');
+    await page.goBack();
+    await waitForDashboard(page);
+    await waitForAddress(page, '/home');
+
+    // Closed by its own controls, the picker takes its step back out: Back then leaves the form.
+    await page.getByTestId('home.create_order_button').click();
+    await page.getByTestId('create_order.pickup_map_button').click();
+    await picker.waitFor();
+    await page.getByTestId('location_picker.confirm_button').click();
+    await picker.waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForDashboard(page);
+    await waitForAddress(page, '/home');
+  });
+
   it('a reload on the details address shows the same order again, after the splash', async () => {
     await page.goto(`${baseUrl}/order-details?orderId=${firstOrderId}`);
     await detailsTitle(page, firstOrderId).waitFor();

@@ -252,3 +252,12 @@ export interface SubmitFormProps {
   handleRef: Ref<SubmitFormHandle>;
   children: ReactNode;
 }
+
+export interface BackStepApi {
+  /**
+   * Gives an overlay drawn over a screen (the location picker) a step of the browser's history of
+   * its own: Back then calls `onBack`, and the screen below stays. Returns what to call when the
+   * overlay closes another way; it takes the step back out.
+   */
+  pushBackStep(onBack: () => void): () => void;
+}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { pushBackStep } from '../../../platform/back_step';
 import { AppMapView } from '../../../platform/map_view';
 import type { LatLng, MapCamera, MapController } from '../../../platform/types';
 import { placeRepositoryProvider } from '../../../presentation/providers/place_providers';
@@ -194,24 +195,16 @@ export function useLocationPicker(): LocationPicker {
   const [open, setOpen] = useState<(LocationPickerRequest & { key: number }) | null>(null);
   const pending = useRef<((result: PickedLocation | null) => void) | null>(null);
   const opened = useRef(0);
+  // In the browser the picker has a step of the history of its own: Back closes the picker only.
+  const releaseBackStep = useRef<(() => void) | null>(null);
 
   useEffect(
     () => () => {
+      releaseBackStep.current?.();
+      releaseBackStep.current = null;
       pending.current?.(null);
       pending.current = null;
     },
-    [],
-  );
-
-  const openLocationPicker = useCallback(
-    (request: LocationPickerRequest) =>
-      new Promise<PickedLocation | null>((resolve) => {
-        // Only one picker at a time: a second opening answers the first with nothing.
-        pending.current?.(null);
-        pending.current = resolve;
-        opened.current += 1;
-        setOpen({ ...request, key: opened.current });
-      }),
     [],
   );
 
@@ -220,9 +213,27 @@ export function useLocationPicker(): LocationPicker {
     // A second tap before the page has gone is ignored: the first answer stands.
     if (resolve === null) return;
     pending.current = null;
+    releaseBackStep.current?.();
+    releaseBackStep.current = null;
     setOpen(null);
     resolve(result);
   }, []);
+
+  const openLocationPicker = useCallback(
+    (request: LocationPickerRequest) =>
+      new Promise<PickedLocation | null>((resolve) => {
+        // Only one picker at a time: a second opening answers the first with nothing, keeping its step.
+        pending.current?.(null);
+        pending.current = resolve;
+        releaseBackStep.current ??= pushBackStep(() => {
+          releaseBackStep.current = null;
+          close(null);
+        });
+        opened.current += 1;
+        setOpen({ ...request, key: opened.current });
+      }),
+    [close],
+  );
 
   const page =
     open === null ? null : (
