@@ -94,7 +94,16 @@ module.exports = {
       comment: 'The web bundle must never pull in a native-only package, nor expo-sqlite, whose web build brings a wasm SQLite and a worker (the web keeps snapshots in IndexedDB).',
       severity: 'error',
       from: { path: '\\.web\\.tsx?$' },
-      to: { path: ['^node_modules/react-native-maps', '^node_modules/@react-native-firebase/', '^node_modules/expo-secure-store', '^node_modules/expo-sqlite'] },
+      to: {
+        path: [
+          '^node_modules/react-native-maps',
+          '^node_modules/@react-native-firebase/',
+          '^node_modules/expo-secure-store',
+          '^node_modules/expo-sqlite',
+          '^node_modules/expo-file-system',
+          '^node_modules/expo-sharing',
+        ],
+      },
     },
     {
       name: 'colour-library-at-build-time-only',

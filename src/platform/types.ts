@@ -188,6 +188,25 @@ export interface JsonListReaderApi {
   ): Promise<ListSlicesResult>;
 }
 
+/** A text file the app makes for the partner to keep or send on. */
+export interface TextFileExport {
+  /** The name the partner sees ("velmora-orders-2024-03-05.csv"). */
+  fileName: string;
+  mimeType: string;
+  /** Writes the file's text through `append`, in order, a piece at a time; resolves when done. */
+  write(append: (text: string) => void): Promise<void>;
+}
+
+export interface FileExportApi {
+  /**
+   * Writes the file in UTF-8 and hands it to the partner: on Android to the share sheet, from the
+   * app's cache folder; in the browser as a download. Resolves when the hand-over has ended, the
+   * file gone from the device's app storage by then. Rejects when writing or the hand-over fails,
+   * leaving no file behind, whole or in part.
+   */
+  exportTextFile(file: TextFileExport): Promise<void>;
+}
+
 /** The axios adapter the API client sends through; undefined for axios' own choice. */
 export type HttpTransportApi = AxiosAdapter | undefined;
 
