@@ -6,6 +6,11 @@ import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtu
 import { deferred } from '../../../test/deferred';
 import { fakeAppActivity } from '../../../test/fake_app_activity';
 import { renderScreen } from '../../../test/render';
+import { fakeFileExport } from '../../../test/fake_file_export';
+import { readRfc4180 } from '../../../test/rfc4180';
+import { localIsoTime } from '../../../core/utils/local_iso_time';
+
+jest.mock('../../../platform/file_export', () => jest.requireActual('../../../test/fake_file_export').fakeFileExport);
 
 
 // Six orders, one per status group plus one outside the vocabulary, created in a known order.
@@ -409,5 +414,73 @@ describe('OrdersListScreen silent refresh', () => {
     await waitFor(() => expect(render.currentRoute()?.name).toBe('/order-details'));
     await advance(5 * 60_000);
     expect(backend.requests).toBe(2);
+  });
+});
+
+describe('OrdersListScreen export', () => {
+  startFakeServer();
+  beforeEach(() => fakeFileExport.reset());
+
+  const exportButton = () => screen.getByTestId('orders_list.export_button');
+  /** The ids of the file's rows, top to bottom. */
+  const exportedIds = (text: string) =>
+    readRfc4180(text.slice(1))
+      .slice(1)
+      .map((record) => Number(record[0]));
+
+  it('exports exactly the orders the list shows, search and pill applied, in its order', async () => {
+    const { user } = await openList();
+    await user.press(screen.getByRole('button', { name: 'Active 2' }));
+    await user.type(screen.getByTestId('orders_list.search_input'), '12');
+    await waitFor(() => expect(listedIds()).toEqual([1203, 112]));
+    await user.press(screen.getByRole('button', { name: 'Export orders as CSV' }));
+    await waitFor(() => expect(fakeFileExport.exported).toHaveLength(1));
+    const [file] = fakeFileExport.exported;
+    expect(file.fileName).toMatch(/^velmora-orders-\d{4}-\d\d-\d\d\.csv$/);
+    expect(file.fileName).toBe(`velmora-orders-${localIsoTime(new Date()).slice(0, 10)}.csv`);
+    expect(file.mimeType).toBe('text/csv');
+    expect(exportedIds(file.text)).toEqual(listedIds());
+    expect(screen.queryByTestId('message_bar')).toBeNull();
+  });
+
+  it('is disabled while the list loads or is empty, and while an export runs', async () => {
+    const gate = deferred<void>();
+    server.use(
+      http.get(`${apiBase}/orders`, async () => {
+        await gate.promise;
+        return MswResponse.json({ data: fixture });
+      }),
+    );
+    const { user } = renderScreen('/orders');
+    await screen.findByLabelText('Loading orders');
+    expect(exportButton()).toBeDisabled();
+    gate.resolve();
+    await screen.findAllByTestId('orders_list.item');
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+
+    await user.type(screen.getByTestId('orders_list.search_input'), 'zzz');
+    await screen.findByText('No matching orders');
+    await waitFor(() => expect(exportButton()).toBeDisabled());
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+
+    const handOver = deferred<void>();
+    fakeFileExport.handOverGate = handOver.promise;
+    await user.press(exportButton());
+    await waitFor(() => expect(exportButton()).toBeDisabled());
+    handOver.resolve();
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    expect(fakeFileExport.exported).toHaveLength(1);
+  });
+
+  it.each(['write', 'handOver'] as const)('a failure at %s shows "Could not export the orders" and leaves no file', async (step) => {
+    const { user } = await openList();
+    fakeFileExport.failAt = step;
+    await user.press(exportButton());
+    expect(within(await screen.findByTestId('message_bar')).getByText('Could not export the orders')).toBeOnTheScreen();
+    expect(fakeFileExport.exported).toEqual([]);
+    expect(fakeFileExport.open).toBe(0);
+    // And the partner can try again.
+    await waitFor(() => expect(exportButton()).toBeEnabled());
   });
 });

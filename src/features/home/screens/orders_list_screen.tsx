@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
@@ -19,6 +19,8 @@ import {
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { debugLog } from '../../../core/logging/debug_log';
+import { useMessageBar } from '../../../core/navigation/message_bar';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { statusGroupOf, type OrderModel } from '../../../data/models/order';
@@ -30,11 +32,15 @@ import { _formatDate } from '../widgets/order_date';
 import { minTouchTarget, touchTarget } from '../../shared/touch_target';
 import { OfflineLine } from '../../shared/offline_line';
 import { statusBadgeLook, statusLabel } from '../widgets/order_status';
+import { exportOrdersCsv } from '../widgets/orders_export';
 import { withOpacity } from '../widgets/paint';
+import { errorTextForm } from '../../../core/errors/app_exception';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 import { useSilentRefresh } from '../../shared/use_silent_refresh';
 import { ordersListRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
+import { useMountedRef } from '../../shared/use_mounted_ref';
 import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
+import { useStillShown } from '../../shared/use_still_shown';
 import { WindowedList } from '../../shared/windowed_list';
 
 const filterPills: readonly FilterPillSpec[] = [
@@ -99,17 +105,20 @@ export function OrdersListScreen() {
 
   const onRefresh = useCallback(() => void viewModel.loadOrders(), [viewModel]);
   const shown = useShownInSteps(2);
+  const { onListShown, canExport, onExport } = useOrdersExport();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="orders_list.screen">
       {shown >= 1 ? (
         <>
-          <OrdersAppBar onBack={onBack} onRefresh={onRefresh} />
+          <OrdersAppBar onBack={onBack} onRefresh={onRefresh} canExport={canExport} onExport={onExport} />
           <OrdersOfflineLine />
           <SearchField initialText={initialSearchText} onChange={onChangeSearch} />
         </>
       ) : null}
-      {shown >= 2 ? <OrdersContent viewModel={viewModel} searching={bodySearching} onOpenOrder={openOrder} /> : null}
+      {shown >= 2 ? (
+        <OrdersContent viewModel={viewModel} searching={bodySearching} onOpenOrder={openOrder} onListShown={onListShown} />
+      ) : null}
     </View>
   );
 }
@@ -118,6 +127,41 @@ export function OrdersListScreen() {
 function OrdersOfflineLine() {
   const keptAt = useWatch(ordersListViewModelProvider, (state) => state.keptAt);
   return <OfflineLine keptAt={keptAt} testID="orders_list.offline_line" />;
+}
+
+/**
+ * The export of what the list shows: the body reports the orders it lists (none while it loads),
+ * and the app bar's action, enabled while there are some and no export runs, hands them on as a
+ * CSV file. Only a change between exportable and not redraws the bar, not every new search.
+ */
+function useOrdersExport() {
+  const showMessageBar = useMessageBar();
+  const stillShown = useStillShown();
+  const mountedRef = useMountedRef();
+  const shownOrders = useRef<readonly OrderModel[]>([]);
+  const [hasShownOrders, setHasShownOrders] = useState(false);
+  const [exporting, setExporting] = useState(false);
+
+  const onListShown = useCallback((orders: readonly OrderModel[]) => {
+    shownOrders.current = orders;
+    setHasShownOrders(orders.length > 0);
+  }, []);
+
+  const onExport = useCallback(async () => {
+    const orders = shownOrders.current;
+    if (orders.length === 0) return;
+    setExporting(true);
+    try {
+      await exportOrdersCsv(orders);
+    } catch (error) {
+      debugLog(`[OrdersListScreen] export failed: ${errorTextForm(error)}`);
+      if (stillShown()) showMessageBar({ message: 'Could not export the orders', tone: 'error', icon: 'alert-circle' });
+    } finally {
+      if (mountedRef.current) setExporting(false);
+    }
+  }, [mountedRef, showMessageBar, stillShown]);
+
+  return { onListShown, canExport: hasShownOrders && !exporting, onExport };
 }
 
 /**
@@ -149,13 +193,36 @@ function useShownInSteps(steps: number): number {
   return shown;
 }
 
-const OrdersAppBar = memo(function OrdersAppBar({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
+const OrdersAppBar = memo(function OrdersAppBar({
+  onBack,
+  onRefresh,
+  canExport,
+  onExport,
+}: {
+  onBack: () => void;
+  onRefresh: () => void;
+  canExport: boolean;
+  onExport: () => Promise<void>;
+}) {
   const theme = useAppTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
       <Appbar.Action
         icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
       <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
+      <Button
+        mode="text"
+        icon="file-export"
+        compact
+        textColor={theme.app.ink.primary}
+        disabled={!canExport}
+        onPress={() => void onExport()}
+        accessibilityLabel="Export orders as CSV"
+        contentStyle={touchTarget.content}
+        testID="orders_list.export_button"
+      >
+        Export
+      </Button>
       <Appbar.Action
         icon="refresh"
         accessibilityLabel="Refresh orders"
@@ -177,11 +244,14 @@ const OrdersContent = memo(function OrdersContent({
   viewModel,
   searching,
   onOpenOrder,
+  onListShown,
 }: {
   viewModel: OrdersListViewModel;
   /** Whether the search field holds any text, blanks included. */
   searching: boolean;
   onOpenOrder: (orderId: number) => void;
+  /** Told the orders the list shows, in its order, after each change; none while it loads. */
+  onListShown: (orders: readonly OrderModel[]) => void;
 }) {
   const theme = useAppTheme();
   const { height: windowHeight } = useWindowDimensions();
@@ -198,6 +268,7 @@ const OrdersContent = memo(function OrdersContent({
   const rowLook = useMemo(() => orderRowLook(theme), [theme]);
 
   const hasOrders = orders.length > 0;
+  useEffect(() => onListShown(isLoading ? noOrders : filteredOrders), [onListShown, isLoading, filteredOrders]);
   let body;
   if (isLoading && !hasOrders) {
     body = (
@@ -564,6 +635,7 @@ function OrderListItem({
 export const _OrderListItem = memo(OrderListItem);
 
 const notesIcon = '#B26A00';
+const noOrders: readonly OrderModel[] = [];
 const rowIconStyle: TextStyle = { textAlign: 'center' };
 
 
