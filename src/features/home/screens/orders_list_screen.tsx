@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { nextTask } from '../../../platform/next_task';
 import { debugLog } from '../../../core/logging/debug_log';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import type { AppThemeData } from '../../../core/theme/app_theme';
@@ -210,19 +211,7 @@ const OrdersAppBar = memo(function OrdersAppBar({
       <Appbar.Action
         icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
       <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
-      <Button
-        mode="text"
-        icon="file-export"
-        compact
-        textColor={theme.app.ink.primary}
-        disabled={!canExport}
-        onPress={() => void onExport()}
-        accessibilityLabel="Export orders as CSV"
-        contentStyle={touchTarget.content}
-        testID="orders_list.export_button"
-      >
-        Export
-      </Button>
+      <ExportButton enabled={canExport} onExport={onExport} />
       <Appbar.Action
         icon="refresh"
         accessibilityLabel="Refresh orders"
@@ -233,6 +222,38 @@ const OrdersAppBar = memo(function OrdersAppBar({
     </Appbar.Header>
   );
 });
+
+/**
+ * "Export": an icon and a label on a press surface with the phone's own ripple, lighter than
+ * Paper's button, whose ripple and press animation run as script on every tap in the browser.
+ * In the browser the export starts in a task after the tap's own, so the press is drawn first.
+ */
+function ExportButton({ enabled, onExport }: { enabled: boolean; onExport: () => Promise<void> }) {
+  const theme = useAppTheme();
+  const ink = theme.app.ink.primary;
+  const pressedTint = withOpacity(ink, 0.12);
+  const onPress = () => void (Platform.OS === 'web' ? nextTask().then(onExport) : onExport());
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Export orders as CSV"
+      disabled={!enabled}
+      onPress={onPress}
+      testID="orders_list.export_button"
+      android_ripple={{ color: pressedTint }}
+      style={({ pressed }) => [
+        styles.exportButton,
+        enabled ? null : styles.disabled,
+        pressed && Platform.OS !== 'android' ? { backgroundColor: pressedTint } : null,
+      ]}
+    >
+      <RowIcon name="file-export" size={20} color={ink} />
+      <Text variant="labelLarge" style={{ color: ink }}>
+        Export
+      </Text>
+    </Pressable>
+  );
+}
 
 /**
  * The pills and the body. The field redraws at once on every key; these follow as soon as React
@@ -645,6 +666,17 @@ const rowIconStyle: TextStyle = { textAlign: 'center' };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBarTitle: { fontWeight: '700' },
+  // A compact text button's padding and corners; the ripple stays inside them.
+  exportButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: minTouchTarget,
+    paddingHorizontal: 10,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  disabled: { opacity: 0.38 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, paddingHorizontal: 12, height: minTouchTarget },
