@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.18,
     shadowRadius: 8,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  // The whole field's height takes a tap (48, as every control).
+  input: { flex: 1, alignSelf: 'stretch', minHeight: 48, fontSize: 16, paddingVertical: 10 },
   clear: { margin: 0 },
   list: {
     borderRadius: 14,
