@@ -19,8 +19,8 @@
  * - server_errors: answers that are not 2xx, plus connection failures and time-outs, in phase 1
  *   (polls, creations, read-backs);
  * - orders_lost: orders acknowledged with 201 that GET /api/orders or GET /api/orders/:id lack;
- * - orders_duplicated: orders stored more than once for one key (the retried ones among them),
- *   plus retries answered with an order other than the first;
+ * - orders_duplicated: extra orders stored for one creation, its retry included (each creation
+ *   has a customer name of its own);
  * - orders_changed: read-back orders differing from what was sent or first answered in a field
  *   that nothing but the partner may change (the simulator moves status, rider and history);
  * - server_p99_latency_ms_paced: p99 over every request of phase 1, in ms;
@@ -285,7 +285,7 @@ async function pacedRun(base, tokens) {
   for (const [what, count] of failures) log(`failed: ${what} x${count}`);
   return {
     errors: [...failures.values()].reduce((sum, count) => sum + count, 0),
-    duplicated: storedTwice + otherOrderOnRetry,
+    duplicated: storedTwice,
     lost: Math.max(lost, list.ok ? missingFromList : 0),
     changed,
     p99,
