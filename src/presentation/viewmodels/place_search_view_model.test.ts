@@ -225,7 +225,9 @@ describe('PlaceSearchViewModel naming the place under the pin', () => {
     await settle();
     viewModel.choose(viewModel.state.results[0]!);
     expect([viewModel.state.status, viewModel.state.results, viewModel.state.placeName]).toEqual(['idle', [], 'West Bay']);
+    // The map reports the camera there, maybe a rounding off.
     viewModel.cameraMoved({ latitude: 25.3236, longitude: 51.5305 });
+    viewModel.cameraMoved({ latitude: 25.32360000004, longitude: 51.53049999997 });
     await advance(1_000);
     expect(geocoder.seen).toHaveLength(1);
     expect(viewModel.state.placeName).toBe('West Bay');

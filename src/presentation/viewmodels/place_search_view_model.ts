@@ -50,8 +50,10 @@ interface Position {
   longitude: number;
 }
 
-// Positions as the readout shows them: the same six decimals are the same place.
-const positionKey = ({ latitude, longitude }: Position): string => `${latitude.toFixed(6)},${longitude.toFixed(6)}`;
+// Within about half a metre is the same place: a map animated to a point may report it a rounding off.
+const samePlaceDegrees = 5e-6;
+const samePosition = (a: Position | null, b: Position): boolean =>
+  a !== null && Math.abs(a.latitude - b.latitude) < samePlaceDegrees && Math.abs(a.longitude - b.longitude) < samePlaceDegrees;
 
 /**
  * One picker's search and naming, owned by the picker page and disposed with it. A search goes
@@ -65,7 +67,7 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
   private _nameTimer: ReturnType<typeof setTimeout> | null = null;
   private _nameAbort: AbortController | null = null;
   /** The position the shown name belongs to (or is being looked up for). */
-  private _namedAt: string | null = null;
+  private _namedAt: Position | null = null;
 
   constructor(private readonly _places: PlaceRepository) {
     super(new PlaceSearchState());
@@ -87,7 +89,7 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
   choose(place: PlaceModel): void {
     this._cancelSearch();
     this._cancelNaming();
-    this._namedAt = positionKey(place);
+    this._namedAt = { latitude: place.latitude, longitude: place.longitude };
     this.publish(this.state.copyWith({ query: place.title ?? this.state.query, status: 'idle', results: noPlaces, placeName: place.title, isNaming: false }));
   }
 
@@ -99,13 +101,13 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
 
   /** The map's camera is at `center`: the pin's name is looked up once it has stayed there. */
   cameraMoved(center: Position): void {
-    const key = positionKey(center);
-    if (key === this._namedAt) return;
+    if (samePosition(this._namedAt, center)) return;
     this._cancelNaming();
-    this._namedAt = key;
+    const namedAt = { latitude: center.latitude, longitude: center.longitude };
+    this._namedAt = namedAt;
     // The old name no longer describes the pin (the map reports many moves: publish only a change).
     if (this.state.placeName !== null || this.state.isNaming) this.publish(this.state.copyWith({ placeName: null, isNaming: false }));
-    this._nameTimer = setTimeout(() => void this._name(center, key), placeNameDelayMs);
+    this._nameTimer = setTimeout(() => void this._name(namedAt), placeNameDelayMs);
   }
 
   override dispose(): void {
@@ -131,7 +133,7 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
     }
   }
 
-  private async _name(center: Position, key: string): Promise<void> {
+  private async _name(center: Position): Promise<void> {
     this._nameTimer = null;
     const abort = new AbortController();
     this._nameAbort = abort;
@@ -142,7 +144,7 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
     } catch {
       // Nothing is shown for a place that could not be named.
     }
-    if (this._nameAbort !== abort || this._namedAt !== key) return;
+    if (this._nameAbort !== abort || this._namedAt !== center) return;
     this._nameAbort = null;
     this.publish(this.state.copyWith({ placeName, isNaming: false }));
   }
