@@ -473,6 +473,21 @@ describe('OrdersListScreen export', () => {
     expect(fakeFileExport.exported).toHaveLength(1);
   });
 
+  it('two taps before the screen redraws start one export', async () => {
+    await openList();
+    const handOver = deferred<void>();
+    fakeFileExport.handOverGate = handOver.promise;
+    // The press handler itself, twice in one go: no drawing in between.
+    const { onClick } = exportButton().props;
+    await act(async () => {
+      onClick();
+      onClick();
+    });
+    handOver.resolve();
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    expect(fakeFileExport.exported).toHaveLength(1);
+  });
+
   it.each(['write', 'handOver'] as const)('a failure at %s shows "Could not export the orders" and leaves no file', async (step) => {
     const { user } = await openList();
     fakeFileExport.failAt = step;

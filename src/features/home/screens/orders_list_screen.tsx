@@ -148,9 +148,13 @@ function useOrdersExport() {
     setHasShownOrders(orders.length > 0);
   }, []);
 
+  // Set at once, where the state only changes with the next drawing: a second tap before it starts nothing.
+  const running = useRef(false);
+
   const onExport = useCallback(async () => {
     const orders = shownOrders.current;
-    if (orders.length === 0) return;
+    if (orders.length === 0 || running.current) return;
+    running.current = true;
     setExporting(true);
     try {
       await exportOrdersCsv(orders);
@@ -158,6 +162,7 @@ function useOrdersExport() {
       debugLog(`[OrdersListScreen] export failed: ${errorTextForm(error)}`);
       if (stillShown()) showMessageBar({ message: 'Could not export the orders', tone: 'error', icon: 'alert-circle' });
     } finally {
+      running.current = false;
       if (mountedRef.current) setExporting(false);
     }
   }, [mountedRef, showMessageBar, stillShown]);
