@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { StyleSheet } from 'react-native';
+import { SessionEndedException } from './core/errors/app_exception';
+import { RequestFailure } from './data/network/http_types';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { initialRoute, PartnerApp, routeTable } from './partner_app';
 import { AppRoot, main } from './main';
@@ -83,9 +85,10 @@ describe('PartnerApp', () => {
     // The request carries the session's own token: only that ends the session.
     const client = newTestClient();
     client.setToken('stale');
-    const response = await act(() => client.get('/orders'));
+    const outcome = await act(() => client.get('/orders').catch((error: unknown) => error));
 
-    expect(response.statusCode).toBe(401);
+    expect(outcome).toBeInstanceOf(RequestFailure);
+    expect((outcome as RequestFailure).cause).toBeInstanceOf(SessionEndedException);
     await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
     expect(await screen.findByText('Your session has expired. Please log in again.')).toBeTruthy();
     expect(await secureStore.getItem('auth_token')).toBeNull();

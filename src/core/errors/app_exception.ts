@@ -20,6 +20,7 @@ export const timeoutMessage = 'Request timed out. Please check your connection.'
 export const noConnectionMessage = 'No internet connection. Please try again.';
 export const tooManyRequestsMessage = 'Too many requests. Please slow down and try again.';
 export const genericMessage = 'Something went wrong. Please try again.';
+export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
 
 /** The one error type that reaches view models; its message is shown to the partner unchanged. */
 export class AppException extends Error {
@@ -36,6 +37,7 @@ export class AppException extends Error {
   }
 
   static fromRequestFailure(failure: RequestFailure): AppException {
+    if (failure.cause instanceof SessionEndedException) return failure.cause;
     switch (failure.kind) {
       case 'connectTimeout':
       case 'sendTimeout':
@@ -73,6 +75,19 @@ export class AppException extends Error {
       if (text.length > 0 && text.toLowerCase() !== 'unauthenticated.') return text;
     }
     return null;
+  }
+}
+
+/**
+ * How a request of a session ends when the backend answers it 401: as a failure, never as an
+ * answer to read (an empty body read as an answer once showed "Order created successfully!" for
+ * an order that did not exist). The 401 handling has already sent the partner to the sign-in
+ * screen and said why, so no screen shows anything for it.
+ */
+export class SessionEndedException extends AppException {
+  constructor() {
+    super(sessionExpiredMessage, 401);
+    this.name = 'SessionEndedException';
   }
 }
 

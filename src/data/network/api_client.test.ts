@@ -2,10 +2,10 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { http, HttpResponse as MswResponse, delay } from 'msw';
 import * as keyValueStore from '../../platform/key_value_store';
 import * as secureStore from '../../platform/secure_store';
-import { AppException } from '../../core/errors/app_exception';
+import { AppException, SessionEndedException } from '../../core/errors/app_exception';
 import { apiBase, captureLog, newTestClient, startFakeServer } from '../../test/fake_server';
 import { deferred, type Deferred } from '../../test/deferred';
-import { ApiClient, JsonDouble, RequestFailure, type HttpResponse } from './api_client';
+import { ApiClient, JsonDouble, RequestFailure } from './api_client';
 
 /** Resolves once the condition holds; the requests it waits for run on real sockets. */
 async function waitUntil(condition: () => boolean): Promise<void> {
@@ -244,14 +244,23 @@ describe('401 handling', () => {
     await keyValueStore.setItem('app_theme_mode', 'dark');
   });
 
-  it('before the shell exists: clears the stored session and the token, and hands back the 401 response', async () => {
+  /** How a request answered 401 ends: a failure carrying the session-ended exception, never an answer. */
+  async function sessionEndedFailureOf(promise: Promise<unknown>): Promise<RequestFailure> {
+    const failure = await failureOf(promise);
+    expect(failure.cause).toBeInstanceOf(SessionEndedException);
+    expect((failure.cause as AppException).statusCode).toBe(401);
+    // What the repositories convert it into is that same exception.
+    expect(AppException.fromRequestFailure(failure)).toBe(failure.cause);
+    return failure;
+  }
+
+  it('before the shell exists: clears the stored session and the token, and fails the request as session-ended', async () => {
     server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
     const lines = captureLog();
     const client = newTestClient();
     client.setToken('old');
-    const response = await client.get('/orders');
-    expect(response.statusCode).toBe(401);
-    expect(response.data).toEqual({ message: 'Unauthenticated.' });
+    const failure = await sessionEndedFailureOf(client.get('/orders'));
+    expect(failure.response?.data).toEqual({ message: 'Unauthenticated.' });
     expect(client._token).toBeNull();
     expect(await secureStore.getItem('auth_token')).toBeNull();
     expect(await keyValueStore.getItem('auth_user')).toBeNull();
@@ -287,7 +296,7 @@ describe('401 handling', () => {
     ['a token that was replaced meanwhile', 'old', 'new'],
     ['no token, sent while signed out', null, null],
     ['no token, answered after a sign-in', null, 'new'],
-  ])('a 401 to %s completes with its response and changes nothing', async (_case, sentWith, currentAtAnswer) => {
+  ])('a 401 to %s fails as session-ended and changes nothing', async (_case, sentWith, currentAtAnswer) => {
     const backend = heldUnauthorizedOrders();
     const lines = captureLog();
     const client = newTestClient();
@@ -297,10 +306,9 @@ describe('401 handling', () => {
     client.setToken(currentAtAnswer);
     backend.release(0);
 
-    const response = await pending;
+    const failure = await sessionEndedFailureOf(pending);
 
-    expect(response.statusCode).toBe(401);
-    expect(response.data).toEqual({ message: 'Token revoked.' });
+    expect(failure.response?.data).toEqual({ message: 'Token revoked.' });
     expect(client._token).toBe(currentAtAnswer);
     expect(await secureStore.getItem('auth_token')).toBe('stored-token');
     expect(await keyValueStore.getItem('auth_user')).not.toBeNull();
@@ -331,12 +339,12 @@ describe('401 handling', () => {
     await waitUntil(() => backend.seen.length === 3);
     try {
       if (order === 'together') [0, 1, 2].forEach((n) => backend.release(n));
-      const responses: HttpResponse[] = [];
+      const failures: RequestFailure[] = [];
       for (const [n, request] of pending.entries()) {
         if (order === 'one by one') backend.release(n);
-        responses.push(await request);
+        failures.push(await sessionEndedFailureOf(request));
       }
-      expect(responses.map((response) => response.statusCode)).toEqual([401, 401, 401]);
+      expect(failures.map((failure) => failure.response?.statusCode)).toEqual([401, 401, 401]);
       expect(removals).toHaveBeenCalledTimes(1);
       expect(lines.filter((line) => line.startsWith('[UnauthorizedInterceptor] 401 detected'))).toHaveLength(1);
       expect(client._token).toBeNull();
@@ -345,14 +353,14 @@ describe('401 handling', () => {
     }
   });
 
-  it('logs a failed removal and still completes with the 401 response', async () => {
+  it('logs a failed removal and still fails the request as session-ended', async () => {
     const spy = jest.spyOn(secureStore, 'removeItem').mockRejectedValueOnce(new Error('keystore locked'));
     server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({}, { status: 401 })));
     const lines = captureLog();
     try {
       const client = newTestClient();
       client.setToken('current');
-      expect((await client.get('/orders')).statusCode).toBe(401);
+      await sessionEndedFailureOf(client.get('/orders'));
       expect(lines).toContain('[UnauthorizedInterceptor] Failed to clear prefs: Error: keystore locked');
       // The first removal failing skips the second.
       expect(await keyValueStore.getItem('auth_user')).not.toBeNull();

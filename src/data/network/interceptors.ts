@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { StorageKeys } from '../../core/constants/storage_keys';
-import { AppException } from '../../core/errors/app_exception';
+import { AppException, SessionEndedException, sessionExpiredMessage } from '../../core/errors/app_exception';
 import { debugLog, isDevelopmentBuild } from '../../core/logging/debug_log';
 import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigation/app_navigator';
 import * as keyValueStore from '../../platform/key_value_store';
@@ -10,7 +10,7 @@ import type { ClientSession } from './client_session';
 import { HttpResponse, JsonText, RequestFailure } from './http_types';
 import { loggableBody } from './log_masking';
 
-export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
+export { sessionExpiredMessage };
 
 function fullUrl(config: InternalAxiosRequestConfig): string {
   const base = (config.baseURL ?? '').replace(/\/+$/, '');
@@ -35,16 +35,17 @@ export class UnauthorizedInterceptor {
   /**
    * `sentToken` is the token the request went out with. Only a 401 answered to the token of the
    * current session ends it, once; any other 401 (a late answer to an ended session's token, a
-   * request sent signed out) completes with its response and changes nothing. A sessionless
-   * request (the sign-in) is no session: its 401 is an ordinary failure with the server's message.
+   * request sent signed out) changes nothing. Either way the request fails with a
+   * `SessionEndedFailure`, which no screen reports. A sessionless request (the sign-in) is no
+   * session: its 401 is an ordinary failure with the server's message.
    */
   async onError(
     failure: RequestFailure,
     { sentToken, sessionless }: { sentToken: string | null; sessionless: boolean },
-  ): Promise<HttpResponse> {
+  ): Promise<never> {
     if (failure.response?.statusCode !== 401 || sessionless) throw failure;
-    const response = new HandledUnauthorizedResponse({ statusCode: 401, data: failure.response.data, request: failure.request });
-    if (sentToken === null || sentToken !== this._client._token || this._isHandling) return response;
+    const ended = new SessionEndedFailure(failure);
+    if (sentToken === null || sentToken !== this._client._token || this._isHandling) throw ended;
     this._isHandling = true;
     try {
       debugLog('[UnauthorizedInterceptor] 401 detected — clearing session and redirecting to login.');
@@ -65,12 +66,20 @@ export class UnauthorizedInterceptor {
     } finally {
       this._isHandling = false;
     }
-    return response;
+    throw ended;
   }
 }
 
-/** The response the 401 handling completes a request with; the logging hook lets it through unlogged. */
-export class HandledUnauthorizedResponse extends HttpResponse {}
+/**
+ * How a request answered 401 fails; its cause is a `SessionEndedException`. The logging hook lets
+ * it through unlogged and unconverted.
+ */
+export class SessionEndedFailure extends RequestFailure {
+  constructor(failure: RequestFailure) {
+    const exception = new SessionEndedException();
+    super({ kind: failure.kind, request: failure.request, response: failure.response, message: exception.message, cause: exception });
+  }
+}
 
 /**
  * Logs every request, response and failure, secrets masked, and converts failures into
@@ -87,7 +96,6 @@ export class LoggingInterceptor {
   }
 
   onResponse<T extends AxiosResponse | HttpResponse>(response: T): T {
-    if (response instanceof HandledUnauthorizedResponse) return response;
     if (response instanceof HttpResponse) return response;
     if (!isDevelopmentBuild()) return response;
     debugLog(`API RESPONSE [${response.status}]: ${fullUrl(response.config)}`);
@@ -97,6 +105,7 @@ export class LoggingInterceptor {
   }
 
   onError(failure: RequestFailure): never {
+    if (failure instanceof SessionEndedFailure) throw failure;
     if (isDevelopmentBuild()) {
       const status = failure.response?.statusCode ?? null;
       debugLog(`API ERROR [${status === null ? 'null' : status}]: ${failure.request.url}`);

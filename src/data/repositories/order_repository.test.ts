@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { http, HttpResponse as MswResponse } from 'msw';
-import { AppException } from '../../core/errors/app_exception';
+import { AppException, SessionEndedException } from '../../core/errors/app_exception';
 import { apiBase, fakeServer as server, newTestClient } from '../../test/fake_server';
 import { jsonReply, newFakeTransportClient, type FakeReply } from '../../test/fake_transport';
 import { dashboardJson, envelope, nearbyDriverJson, orderJson } from '../../test/fixtures/orders';
@@ -102,18 +102,25 @@ describe('OrderRepository failures', () => {
     await expect(repository().getOrders()).rejects.toThrow(AppException);
   });
 
-  it('reads a 401 answer as a response: default records and empty lists', async () => {
+  it('fails every call answered 401 with the session-ended exception, never with a default record', async () => {
     answerAll(() => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
     const orders = repository();
-    const dashboard = await orders.getPartnerDashboard();
-    expect(dashboard.stats.totalOrders).toBe(0);
-    expect(dashboard.recentOrders).toEqual([]);
-    expect((await orders.getOrderById(4)).id).toBe(0);
-    expect(await orders.trackOrder(4)).toEqual({});
-    expect((await orders.createOrder(newOrder)).id).toBe(0);
-    expect(await orders.getOrders()).toEqual([]);
-    expect(await orders.getNearbyDeliveryBoys()).toEqual([]);
-    await expect(orders.cancelOrder(4)).resolves.toBeUndefined();
+    const calls: [string, () => Promise<unknown>][] = [
+      ['getPartnerDashboard', () => orders.getPartnerDashboard()],
+      ['getOrderById', () => orders.getOrderById(4)],
+      ['trackOrder', () => orders.trackOrder(4)],
+      ['createOrder', () => orders.createOrder(newOrder)],
+      ['getOrders', () => orders.getOrders()],
+      ['getNearbyDeliveryBoys', () => orders.getNearbyDeliveryBoys()],
+      ['cancelOrder', () => orders.cancelOrder(4)],
+    ];
+    for (const [name, call] of calls) {
+      const outcome = await call().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      expect([name, 'error' in outcome && outcome.error instanceof SessionEndedException]).toEqual([name, true]);
+    }
   });
 });
 

@@ -192,7 +192,7 @@ describe('the app container', () => {
 
     it.each<[string, (c: ProviderContainer) => Promise<unknown>]>([
       ['sign-out', (c) => c.read(authRepositoryProvider).logout()],
-      ['a 401 to the session\'s token', (c) => c.read(apiClientProvider).get('/partner/dashboard')],
+      ['a 401 to the session\'s token', (c) => c.read(apiClientProvider).get('/partner/dashboard').catch(() => undefined)],
       ['the next sign-in', (c) => c.read(authRepositoryProvider).login('b@shop.test', 'secret')],
     ])('%s discards the dashboard, orders list, order details and nearby list', async (_case, change) => {
       const { repository, container } = signedInContainer();

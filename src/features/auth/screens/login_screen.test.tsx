@@ -191,7 +191,8 @@ describe('LoginScreen', () => {
     server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
     const app = renderScreen('/settings', { container, stackBelow: ['/home'], extraRoutes: ['/login'] });
 
-    await act(() => container.read(apiClientProvider).get('/orders'));
+    // The request itself fails as session-ended; the sign-in screen says why.
+    await act(() => container.read(apiClientProvider).get('/orders').catch(() => undefined));
 
     expect(await screen.findByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
     expect(app.stack()).toEqual(['/login']);

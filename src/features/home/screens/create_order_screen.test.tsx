@@ -5,6 +5,7 @@ import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { AppTheme } from '../../../core/theme/app_theme';
 import type { OrderRepository } from '../../../data/repositories/order_repository';
 import {
+  apiClientProvider,
   createAppContainer,
   homeViewModelProvider,
   overrideProvider,
@@ -298,6 +299,28 @@ describe('CreateOrderScreen', () => {
     expect(screen.queryByText('Creating order...')).toBeNull();
     expect(render.currentRoute()?.name).toBe('/create-order');
     // A failed creation changes nothing, so the dashboard is not reloaded.
+    expect(requests).toEqual(['POST /orders']);
+  });
+
+  it.each([
+    ['to the session\'s own token: the sign-in screen with only the session-expired bar', 'tok-live', ['/login']],
+    ['to a request sent signed out: the form comes back and nothing is said', null, ['/home', '/create-order']],
+  ])('a creation answered 401 %s, never a success', async (_case, token, stack) => {
+    serveCreate(() => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+    const render = await open();
+    render.providerContainer.read(apiClientProvider).setToken(token);
+    await submit(render);
+
+    await waitFor(() => expect(render.stack()).toEqual(stack));
+    await clientRequests.settle();
+    expect(screen.queryByText('Order created successfully!')).toBeNull();
+    if (token === null) {
+      expect(await screen.findByTestId('create_order.customer_name_field')).toHaveDisplayValue('Jane Smith');
+      expect(screen.queryByTestId('message_bar')).toBeNull();
+    } else {
+      expect((await messageBar()).getByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
+    }
+    // Nothing was created, so the dashboard is not reloaded for it.
     expect(requests).toEqual(['POST /orders']);
   });
 

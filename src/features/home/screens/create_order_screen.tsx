@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
-import { AppException } from '../../../core/errors/app_exception';
+import { AppException, SessionEndedException } from '../../../core/errors/app_exception';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -155,7 +155,8 @@ export function CreateOrderScreen() {
       closeScreen();
       closed = true;
     } catch (error) {
-      if (isShown()) {
+      // An ended session's request: the sign-in screen and its message are already on the way.
+      if (isShown() && !(error instanceof SessionEndedException)) {
         showMessageBar({
           message: error instanceof AppException ? error.message : createFailedMessage,
           icon: 'alert-circle',

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
-import { AppException } from '../../../core/errors/app_exception';
+import { AppException, SessionEndedException } from '../../../core/errors/app_exception';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -160,6 +160,8 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
         showMessageBar({ message: 'Order cancelled successfully', tone: 'success', icon: 'check-circle', forNextScreen: true });
       }
     } catch (error) {
+      // The sign-in screen and its message are already on the way.
+      if (error instanceof SessionEndedException) return;
       const message = error instanceof AppException ? error.message : 'Failed to cancel order';
       if (stillShown()) showMessageBar({ message, tone: 'error', icon: 'alert-circle' });
     }
