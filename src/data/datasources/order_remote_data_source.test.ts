@@ -60,6 +60,40 @@ describe('OrderRemoteDataSource requests', () => {
     );
   });
 
+  it.each([
+    ['with a key: as the "Idempotency-Key" header', '3b241101-e2bb-4255-8caf-4136c566a962', '3b241101-e2bb-4255-8caf-4136c566a962'],
+    ['without one: no such header', null, null],
+  ])('createOrder %s, beside the token and JSON headers, the body unchanged', async (_case, key, sentKey) => {
+    const seen: { headers: Record<string, string | null>; body: string }[] = [];
+    server.use(
+      http.post(`${apiBase}/orders`, async ({ request }) => {
+        const header = (name: string) => request.headers.get(name);
+        seen.push({
+          headers: {
+            idempotencyKey: header('idempotency-key'),
+            authorization: header('authorization'),
+            contentType: header('content-type'),
+            accept: header('accept'),
+          },
+          body: await request.text(),
+        });
+        return MswResponse.json(envelope(orderJson()), { status: 201 });
+      }),
+    );
+    const client = newTestClient();
+    client.setToken('tok-7');
+    const input = { customerName: 'A', customerPhone: '1', pickupLat: 1, pickupLng: 2, dropLat: 3, dropLng: 4 };
+    await new OrderRemoteDataSource(client).createOrder(input, { idempotencyKey: key });
+    expect(seen).toEqual([
+      {
+        headers: { idempotencyKey: sentKey, authorization: 'Bearer tok-7', contentType: 'application/json', accept: 'application/json' },
+        body:
+          '{"pickup_lat":1.0,"pickup_lng":2.0,"drop_lat":3.0,"drop_lng":4.0,"notes":null,' +
+          '"customer_name":"A","customer_phone":"1","external_order_id":null}',
+      },
+    ]);
+  });
+
   it('createOrder sends absent notes and order reference as JSON null', async () => {
     const seen = recordRequests();
     await dataSource().createOrder({ customerName: 'A', customerPhone: '1', pickupLat: 1, pickupLng: 2, dropLat: 3, dropLng: 4, notes: null });

@@ -105,9 +105,14 @@ export class OrderRemoteDataSource {
     return dataObjectOf(await this._apiClient.get(ApiEndpoints.trackOrder(orderId)), 'the order tracking');
   }
 
-  /** Returns the whole response body (an empty object when there is none). */
-  async createOrder(input: CreateOrderInput): Promise<JsonObject> {
+  /**
+   * Returns the whole response body (an empty object when there is none). `idempotencyKey` goes
+   * as the "Idempotency-Key" header: the backend stores one order per key, so a retry of a
+   * creation whose answer was lost gets that order's answer again instead of a second order.
+   */
+  async createOrder(input: CreateOrderInput, options: { idempotencyKey?: string | null } = {}): Promise<JsonObject> {
     const response = await this._apiClient.post(ApiEndpoints.orders, {
+      headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
       // All eight keys, in this order, always; coordinates keep their ".0" form.
       data: {
         pickup_lat: new JsonDouble(input.pickupLat),

@@ -153,7 +153,7 @@ export class ApiClient implements ClientSession {
    */
   async post(
     path: string,
-    options: { data?: JsonObject; bearerToken?: string; sessionless?: boolean } = {},
+    options: { data?: JsonObject; bearerToken?: string; sessionless?: boolean; headers?: Record<string, string> } = {},
   ): Promise<HttpResponse> {
     return this._send({ method: 'POST', url: path, ...options });
   }
@@ -169,6 +169,8 @@ export class ApiClient implements ClientSession {
     bearerToken?: string;
     sessionless?: boolean;
     jsonBodyAsText?: boolean;
+    /** This request's own headers besides the token (never "Authorization"). */
+    headers?: Record<string, string>;
   }): Promise<HttpResponse> {
     const config: AxiosRequestConfig & { sessionless?: boolean; jsonBodyAsText?: boolean } = {
       method: request.method,
@@ -183,6 +185,7 @@ export class ApiClient implements ClientSession {
       // Null removes the default header the client's token set.
       config.headers = { Authorization: null };
     }
+    if (request.headers) config.headers = { ...config.headers, ...request.headers };
     if (request.jsonBodyAsText) config.jsonBodyAsText = true;
     const response = await this._transport.request(config);
     return toHttpResponse(response);

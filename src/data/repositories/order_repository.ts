@@ -220,9 +220,10 @@ export class OrderRepository {
     }
   }
 
-  createOrder(input: CreateOrderInput): Promise<OrderModel> {
+  /** `idempotencyKey`: the same key for every retry of one creation (see the data source). */
+  createOrder(input: CreateOrderInput, options: { idempotencyKey?: string | null } = {}): Promise<OrderModel> {
     return guarded(async () => {
-      const data = (await this._remote.createOrder(input)).data;
+      const data = (await this._remote.createOrder(input, options)).data;
       if (data === null || data === undefined) return OrderModel.fromJson({});
       if (!isJsonObject(data)) throw decodingError('response of the order creation', 'data', data, 'an object');
       return OrderModel.fromJson(data);

@@ -87,10 +87,13 @@ describe('CreateOrderScreen', () => {
   let requests: string[];
   /** The raw bodies of the order creations. */
   let bodies: string[];
+  /** The "Idempotency-Key" header of each order creation. */
+  let keys: (string | null)[];
 
   beforeEach(() => {
     requests = [];
     bodies = [];
+    keys = [];
     serveDashboard();
     server.events.removeAllListeners();
     server.events.on('request:start', ({ request }) => {
@@ -106,6 +109,7 @@ describe('CreateOrderScreen', () => {
     server.use(
       http.post(`${apiBase}/orders`, async ({ request }) => {
         bodies.push(await request.text());
+        keys.push(request.headers.get('idempotency-key'));
         return reply();
       }),
     );
@@ -322,6 +326,69 @@ describe('CreateOrderScreen', () => {
     }
     // Nothing was created, so the dashboard is not reloaded for it.
     expect(requests).toEqual(['POST /orders']);
+  });
+
+  describe('one order however often it is sent', () => {
+    const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+    /** Answers the creations in turn: each reply once, the last one for the rest. */
+    function serveCreateInTurn(...replies: Reply[]): void {
+      let next = 0;
+      serveCreate(() => replies[Math.min(next++, replies.length - 1)]());
+    }
+
+    it.each<[string, Reply]>([
+      ['the connection dropped', () => MswResponse.error()],
+      // What a proxy cutting the answer short leaves.
+      ['the answer cut short', () => new Response('{"data":{"id":', { status: 201, headers: { 'Content-Type': 'application/json' } })],
+    ])('an answer lost (%s), the retry of the unchanged form sends the same key and gets the success', async (_case, lost) => {
+      serveCreateInTurn(lost, created);
+      const render = await open();
+      await submit(render);
+      await screen.findByTestId('message_bar');
+      await submit(render);
+
+      await waitFor(() => expect(render.stack()).toEqual(['/home']));
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(uuidV4);
+      expect(keys[1]).toBe(keys[0]);
+      expect(bodies[1]).toBe(bodies[0]);
+      expect(await screen.findByText('Order created successfully!')).toBeOnTheScreen();
+    });
+
+    it('an edit makes a new key, which the next unchanged sending keeps', async () => {
+      serveCreate(() => MswResponse.json({ success: false, message: 'The customer phone format is invalid.' }, { status: 422 }));
+      const render = await open();
+      await submit(render);
+      await screen.findByText('The customer phone format is invalid.');
+      await replaceText(render, 'customer_phone', '+974 5555 1234');
+      await submit(render);
+      await waitFor(() => expect(keys).toHaveLength(2));
+      await screen.findByTestId('create_order.customer_phone_field');
+      // Sent again unchanged: the key of the edited order stays.
+      await submit(render);
+      await waitFor(() => expect(keys).toHaveLength(3));
+
+      expect(keys[0]).toMatch(uuidV4);
+      expect(keys[1]).toMatch(uuidV4);
+      expect(keys[1]).not.toBe(keys[0]);
+      expect(keys[2]).toBe(keys[1]);
+    });
+
+    it('two taps in the same moment send one request', async () => {
+      serveCreate();
+      const render = await open();
+      const button = screen.getByRole('button', { name: 'Create Delivery Order' });
+      // Both presses land before React has redrawn the form away.
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() => expect(render.stack()).toEqual(['/home']));
+      await clientRequests.settle();
+      expect(bodies).toHaveLength(1);
+      expect(requests.filter((line) => line === 'POST /orders')).toHaveLength(1);
+    });
   });
 
   it('shows the general failure text for a failure that is not an AppException', async () => {

@@ -1,12 +1,13 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { AppException, SessionEndedException } from '../../../core/errors/app_exception';
 import { useMessageBar } from '../../../core/navigation/message_bar';
+import { newIdempotencyKey } from '../../../core/utils/idempotency_key';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { homeViewModelProvider, orderRepositoryProvider } from '../../../presentation/providers/app_providers';
@@ -93,6 +94,12 @@ export function CreateOrderScreen() {
 
   // Mounted, whether or not on top: a covered screen still gets its form back after a request.
   const mountedRef = useMountedRef();
+  // Set and cleared without waiting for a redraw: a second tap in the same moment finds it set.
+  const sendingRef = useRef(false);
+  // The key of this form's order, made when it is first sent, with what was sent under it. Sending
+  // the same order again (its answer lost, a time-out) reuses the key, so the backend stores the
+  // order once; sending anything else gets a new key.
+  const creationRef = useRef<{ key: string; sent: string } | null>(null);
 
   const _pickLocation = async (isPickup: boolean): Promise<void> => {
     const [latText, lngText, setLat, setLng, setPlace] = isPickup
@@ -130,21 +137,27 @@ export function CreateOrderScreen() {
   };
 
   const _submitOrder = async (): Promise<void> => {
+    if (sendingRef.current) return;
     if (!_formKey.validate()) return;
+    sendingRef.current = true;
     setIsSubmitting(true);
+    // Validation has made sure every coordinate parses.
+    const input = {
+      customerName: _customerName.trim(),
+      customerPhone: _customerPhone.trim(),
+      externalOrderId: optionalText(_externalOrderId),
+      notes: optionalText(_notes),
+      pickupLat: parseCoordinate(_pickupLat) as number,
+      pickupLng: parseCoordinate(_pickupLng) as number,
+      dropLat: parseCoordinate(_dropLat) as number,
+      dropLng: parseCoordinate(_dropLng) as number,
+    };
+    const sent = JSON.stringify(input);
+    if (creationRef.current?.sent !== sent) creationRef.current = { key: newIdempotencyKey(), sent };
+    const idempotencyKey = creationRef.current.key;
     let closed = false;
     try {
-      // Validation has made sure every coordinate parses.
-      await container.read(orderRepositoryProvider).createOrder({
-        customerName: _customerName.trim(),
-        customerPhone: _customerPhone.trim(),
-        externalOrderId: optionalText(_externalOrderId),
-        notes: optionalText(_notes),
-        pickupLat: parseCoordinate(_pickupLat) as number,
-        pickupLng: parseCoordinate(_pickupLng) as number,
-        dropLat: parseCoordinate(_dropLat) as number,
-        dropLng: parseCoordinate(_dropLng) as number,
-      });
+      await container.read(orderRepositoryProvider).createOrder(input, { idempotencyKey });
       await container.read(homeViewModelProvider).loadDashboard();
       if (!mountedRef.current) return;
       // The confirmation belongs on this screen's way out, not on a screen opened over it meanwhile.
@@ -164,6 +177,8 @@ export function CreateOrderScreen() {
         });
       }
     } finally {
+      // Once closed, the form is gone for good: nothing is sent from it again.
+      if (!closed) sendingRef.current = false;
       if (!closed && mountedRef.current) setIsSubmitting(false);
     }
   };
