@@ -5,6 +5,7 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { AppException } from '../../core/errors/app_exception';
 import { fakeMessaging } from '../../test/fake_messaging';
 import { apiBase, captureLog, fakeServer as server, newTestClient } from '../../test/fake_server';
+import { deferred } from '../../test/deferred';
 import { newFakeTransportClient, type FakeReply } from '../../test/fake_transport';
 import { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import { SessionStorage } from '../local/session_storage';
@@ -87,7 +88,7 @@ describe('AuthRepository.login', () => {
     backend();
     const lines = captureLog();
     await repository.login('shop@velmora.test', 's3cret');
-    await repository.logout();
+    await (await repository.logout()).serverLogout;
     expect(lines.join('\n')).not.toMatch(/s3cret|tok-123/);
   });
 
@@ -186,7 +187,7 @@ describe('AuthRepository.logout', () => {
       }),
     );
 
-    await repository.logout();
+    await (await repository.logout()).serverLogout;
     await client.get('/orders');
 
     expect(storedWhenServerCalled).toBeNull();
@@ -206,10 +207,36 @@ describe('AuthRepository.logout', () => {
       await repository.login('shop@velmora.test', 'pw');
       server.use(http.post(`${apiBase}/auth/logout`, () => MswResponse.json({ message: 'Logged out' })));
       const lines = captureLog();
-      await repository.logout();
+      await (await repository.logout()).serverLogout;
       expect(repository.session).toBeNull();
       expect(lines).toEqual([]);
     });
+  });
+
+  it('resolves once the device is clear, without waiting for a stalled server', async () => {
+    backend();
+    await repository.login('shop@velmora.test', 'pw');
+    const answer = deferred<void>();
+    const reached = deferred<void>();
+    server.use(
+      http.post(`${apiBase}/auth/logout`, async () => {
+        reached.resolve();
+        await answer.promise;
+        return MswResponse.json({ message: 'Logged out' });
+      }),
+    );
+    const lines = captureLog();
+
+    const { serverLogout } = await repository.logout();
+
+    expect(repository.session).toBeNull();
+    expect(client._token).toBeNull();
+    expect(await storage.readSession()).toBeNull();
+    // Still told, in the background, with the ending token.
+    await reached.promise;
+    answer.resolve();
+    await expect(serverLogout).resolves.toBeUndefined();
+    expect(lines.filter((line) => line.includes('logout API error'))).toEqual([]);
   });
 
   it('without a session logs MISSING, clears the device and calls no server', async () => {
@@ -233,7 +260,7 @@ describe('AuthRepository.logout', () => {
     server.use(http.post(`${apiBase}/auth/logout`, () => reply()));
     const lines = captureLog();
 
-    await expect(repository.logout()).resolves.toBeUndefined();
+    await expect((await repository.logout()).serverLogout).resolves.toBeUndefined();
 
     expect(repository.session).toBeNull();
     expect(await storage.readSession()).toBeNull();
@@ -251,7 +278,7 @@ describe('AuthRepository.logout answered 401', () => {
     server.use(http.post(`${apiBase}/auth/logout`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
     const lines = captureLog();
 
-    await repository.logout();
+    await (await repository.logout()).serverLogout;
 
     expect(lines.some((line) => line.startsWith('[UnauthorizedInterceptor]'))).toBe(false);
     expect(repository.session).toBeNull();

@@ -89,8 +89,12 @@ export class AuthRepository {
     return session;
   }
 
-  /** Forgets the session on the device first, then tells the server; a server failure is ignored. */
-  async logout(): Promise<void> {
+  /**
+   * Forgets the session in memory and on the device, and resolves then: what the partner sees
+   * next never waits on the backend. The server is told in the background; `serverLogout`
+   * settles once it has answered or failed (its outcome changes nothing) and never rejects.
+   */
+  async logout(): Promise<{ serverLogout: Promise<void> }> {
     const token = this._session?.token ?? null;
     debugLog(() => `[AuthRepository] logout — token: ${token ? 'SET' : 'MISSING'}`);
     this._session = null;
@@ -98,19 +102,27 @@ export class AuthRepository {
     this._kept?.endSession();
     this._notifySessionChanged();
     try {
-      await this._storage.clear();
-    } finally {
-      // Also when the session's entries could not be removed: what was kept goes all the same.
-      await this._kept?.forget();
+      try {
+        await this._storage.clear();
+      } finally {
+        // Also when the session's entries could not be removed: what was kept goes all the same.
+        await this._kept?.forget();
+      }
+    } catch (error) {
+      // A token the device failed to forget is ended on the server all the same.
+      void this._tellServer(token);
+      throw error;
     }
-    if (!token) return;
+    return { serverLogout: this._tellServer(token) };
+  }
+
+  private _tellServer(token: string | null): Promise<void> {
+    if (!token) return Promise.resolve();
     // Only the sign-out request carries the ending token; the client's own token stays none, so
     // this request ending late can neither clear nor revive a session started meanwhile.
-    try {
-      await this._remote.logout(token);
-    } catch (error) {
+    return this._remote.logout(token).catch((error: unknown) => {
       debugLog(() => `[AuthRepository] logout API error (ignored): ${errorTextForm(error)}`);
-    }
+    });
   }
 
   /** Uploads this device's push token so the backend can notify it. Never fails. */

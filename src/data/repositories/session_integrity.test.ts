@@ -96,7 +96,7 @@ async function run(steps: readonly Step[], finalAnswers: readonly boolean[]): Pr
       case 'signOut': {
         const token = repository.session?.token;
         if (token) backend.signOutTokens.push(token);
-        operations.push(repository.logout());
+        operations.push(repository.logout().then(({ serverLogout }) => serverLogout));
         track();
         break;
       }

@@ -12,9 +12,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Routes, type RouteParams } from '../../../core/constants/routes';
+import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
+import { resetToSignIn } from '../../../core/navigation/app_navigator';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { PartnerUser } from '../../../data/models/partner_user';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
@@ -237,7 +238,6 @@ function Divider() {
 
 function SignOutButton() {
   const theme = useAppTheme();
-  const navigation = useNavigation<ProfileNavigation>();
   const authViewModel = useProvider(authViewModelProvider);
   const { confirmSignOut, signOutDialog } = useSignOutConfirmation();
   const red = theme.dark ? signOutRed.dark : signOutRed.light;
@@ -248,7 +248,8 @@ function SignOutButton() {
     // stores or the backend answer.
     authViewModel.logout().catch((error: unknown) => debugLog(() => `[ProfileScreen] sign-out: ${errorTextForm(error)}`));
     // The sign-in screen is left alone on the stack: Back must not lead to a signed-out dashboard.
-    if (navigation.isFocused()) navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
+    // It replaces every screen of the ended session, also one opened over this one meanwhile.
+    resetToSignIn();
   };
 
   return (

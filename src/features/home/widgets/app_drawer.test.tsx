@@ -158,52 +158,70 @@ describe('AppDrawer', () => {
     expect(await AsyncStorage.getItem(StorageKeys.authUser)).not.toBeNull();
   });
 
-  it('signing out waits for the sign-out to finish, then leaves the sign-in screen as the only one', async () => {
-    const serverAnswer = deferred<void>();
-    const signOutHeaders: (string | null)[] = [];
-    server.use(
-      http.post(`${apiBase}/auth/logout`, async ({ request }) => {
-        signOutHeaders.push(request.headers.get('authorization'));
-        await serverAnswer.promise;
-        return MswResponse.json({ success: true });
-      }),
-    );
-    const render = await signedInHome();
-    const drawer = await openDrawer(render);
-    await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
-    expect(screen.getByText('Are you sure you want to sign out of your account?')).toBeOnTheScreen();
-    await answerSignOutDialog(render.user, 'Sign Out');
+  it.each([
+    ['the backend', 'backend'],
+    ['the device store and the backend', 'store'],
+  ] as const)(
+    'signing out leaves the sign-in screen as the only one at once, before %s have answered',
+    async (_case, held) => {
+      const serverAnswer = deferred<void>();
+      const signOutHeaders: (string | null)[] = [];
+      server.use(
+        http.post(`${apiBase}/auth/logout`, async ({ request }) => {
+          signOutHeaders.push(request.headers.get('authorization'));
+          await serverAnswer.promise;
+          return MswResponse.json({ success: true });
+        }),
+      );
+      const storeCleared = deferred<void>();
+      const render = await signedInHome();
+      if (held === 'store') {
+        const realDelete = secureStore.deleteItemAsync;
+        jest.spyOn(secureStore, 'deleteItemAsync').mockImplementationOnce(async (key) => {
+          await storeCleared.promise;
+          return realDelete(key);
+        });
+      }
+      const drawer = await openDrawer(render);
+      await render.user.press(drawer.getByRole('button', { name: 'Sign Out' }));
+      expect(screen.getByText('Are you sure you want to sign out of your account?')).toBeOnTheScreen();
+      await answerSignOutDialog(render.user, 'Sign Out');
 
-    // The drawer is closed and the dashboard stays until the backend, which has the request, answers.
-    await waitFor(() => expect(signOutHeaders).toHaveLength(1));
-    await act(flushPromises);
-    expect(signOutHeaders).toEqual(['Bearer stored-token']);
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
-    expect(render.currentRoute()?.name).toBe('/home');
-    expect(await AsyncStorage.getItem(StorageKeys.authUser)).toBeNull();
+      // Nothing of the ended session is left to start anything from.
+      expect(await screen.findByText('/login')).toBeOnTheScreen();
+      expect(render.stack()).toEqual(['/login']);
+      expect(render.providerContainer.read(authViewModelProvider).state.status).toBe(AuthStatus.idle);
 
-    await act(async () => serverAnswer.resolve());
-    expect(await screen.findByText('/login')).toBeOnTheScreen();
-    expect(render.stack()).toEqual(['/login']);
-    expect(await secureStore.getItemAsync(StorageKeys.authToken)).toBeNull();
-  });
+      storeCleared.resolve();
+      // The backend is still told, with the ending token, and its late answer changes nothing.
+      await waitFor(() => expect(signOutHeaders).toEqual(['Bearer stored-token']));
+      expect(await AsyncStorage.getItem(StorageKeys.authUser)).toBeNull();
+      expect(await secureStore.getItemAsync(StorageKeys.authToken)).toBeNull();
+      const keyBefore = appNavigatorKey.getRootState()?.routes.at(-1)?.key;
+      await act(async () => serverAnswer.resolve());
+      await requests.settle();
+      expect(render.stack()).toEqual(['/login']);
+      expect(appNavigatorKey.getRootState()?.routes.at(-1)?.key).toBe(keyBefore);
+    },
+  );
 
   it.each([
-    ['another screen was opened meanwhile', () => appNavigatorKey.dispatch(StackActions.push('/orders')), false],
-    // Not reset again: what the partner has typed there stays.
-    ['the sign-in screen is already shown', () => appNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }), true],
-  ])('a sign-out that ends after %s leaves the sign-in screen alone', async (_case, meanwhile, keepsScreen) => {
+    ['another screen was opened', () => appNavigatorKey.dispatch(StackActions.push('/orders')), ['/login', '/orders']],
+    ['the sign-in screen was shown again', () => appNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }), ['/login']],
+  ])('the backend answering the sign-out after %s changes no screen', async (_case, meanwhile, stack) => {
     const { render, answer } = await signOutHeldByBackend();
+    await waitFor(() => expect(render.stack()).toEqual(['/login']));
     act(() => meanwhile());
     const keyBefore = appNavigatorKey.getRootState()?.routes.at(-1)?.key;
 
     await answer();
+    await requests.settle();
 
-    await waitFor(() => expect(render.stack()).toEqual(['/login']));
-    expect(appNavigatorKey.getRootState()?.routes.at(-1)?.key === keyBefore).toBe(keepsScreen);
+    expect(render.stack()).toEqual(stack);
+    expect(appNavigatorKey.getRootState()?.routes.at(-1)?.key).toBe(keyBefore);
   });
 
-  it('a sign-out that ends after the next partner signed in leaves that partner where they are', async () => {
+  it('the backend answering the sign-out after the next partner signed in leaves that partner where they are', async () => {
     server.use(http.post(`${apiBase}/auth/login`, () => MswResponse.json({ token: 'tok-b', user: { id: 6, name: 'Second Shop' } })));
     const { render, answer } = await signOutHeldByBackend();
     act(() => appNavigatorKey.reset({ index: 0, routes: [{ name: '/orders' }] }));
@@ -213,9 +231,17 @@ describe('AppDrawer', () => {
     await act(() => flushPromises());
 
     expect(render.stack()).toEqual(['/orders']);
+    expect(render.providerContainer.read(authViewModelProvider).state.session?.token).toBe('tok-b');
   });
 
-  it('stays on the dashboard, signed out in memory, when the device store fails to clear', async () => {
+  it('shows the sign-in screen, signed out in memory, also when the device store fails to clear; the backend still ends the token', async () => {
+    const signOutHeaders: (string | null)[] = [];
+    server.use(
+      http.post(`${apiBase}/auth/logout`, ({ request }) => {
+        signOutHeaders.push(request.headers.get('authorization'));
+        return MswResponse.json({ success: true });
+      }),
+    );
     const render = await signedInHome();
     // The session's token is the one entry that cannot be removed (the kept snapshots' key goes first, and may).
     const remove = secureStore.deleteItemAsync;
@@ -228,8 +254,8 @@ describe('AppDrawer', () => {
     await answerSignOutDialog(render.user, 'Sign Out');
 
     await requests.settle();
-    expect(render.stack()).toEqual(['/home']);
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(render.stack()).toEqual(['/login']);
     expect(render.providerContainer.read(authViewModelProvider).state.status).toBe(AuthStatus.idle);
+    await waitFor(() => expect(signOutHeaders).toEqual(['Bearer stored-token']));
   });
 });

@@ -82,15 +82,16 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
   const signOut = async (): Promise<void> => {
     if (!(await confirmSignOut())) return;
     closeDrawer();
+    // The session ends in memory at once; the sign-in screen replaces every screen of it then,
+    // so nothing can be started from them while the device store and the backend are told.
+    const loggingOut = container.read(authViewModelProvider).logout();
+    resetToSignIn();
     try {
-      await container.read(authViewModelProvider).logout();
+      await loggingOut;
     } catch (error) {
-      // Only the device's store fails here; the partner stays on the dashboard, signed out in memory.
+      // Only the device's store fails here; the session is already over in memory and on screen.
       debugLog(() => `[AppDrawer] sign-out failed: ${errorTextForm(error)}`);
-      return;
     }
-    // Whatever screen the partner opened while this waited; unless someone has signed in since.
-    if (container.read(authViewModelProvider).state.session === null) resetToSignIn();
   };
 
   return (
