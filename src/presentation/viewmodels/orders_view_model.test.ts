@@ -791,10 +791,10 @@ describe('OrderDetailsViewModel.cancelOrder', () => {
     expect(repository.getPartnerDashboard.calls).toHaveLength(1);
   });
 
-  it('ends cancelling with the order unchanged and hands the same error to the caller', async () => {
+  it('ends cancelling, hands the same error to the caller, then reloads silently to show what the backend holds', async () => {
     const states = recordStates(viewModel.store);
     const shown = viewModel.state.order;
-    const failure = new AppException('Only pending orders can be cancelled.', 422);
+    const failure = new AppException('Only pending orders can be cancelled; this order is cancelled', 422);
     const cancel = viewModel.cancelOrder();
     repository.cancelOrder.call(0).reject(failure);
     await expect(cancel).rejects.toBe(failure);
@@ -805,6 +805,13 @@ describe('OrderDetailsViewModel.cancelOrder', () => {
     expect(viewModel.state.order).toBe(shown);
     expect(list.state).toEqual(new OrdersListState());
     expect(home.state.isLoading).toBe(false);
+
+    expect(repository.getOrderById.calls).toHaveLength(2);
+    repository.getOrderById.call(1).resolve(order(5, 1, { status: 'cancelled' }));
+    await flushPromises();
+    expect(viewModel.state.order?.status).toBe('cancelled');
+    // Silent: the loading state never showed.
+    expect(states.some((s) => s.isLoading)).toBe(false);
   });
 
   it('still hands a failure to the caller after disposal, publishing nothing', async () => {
@@ -815,5 +822,6 @@ describe('OrderDetailsViewModel.cancelOrder', () => {
     repository.cancelOrder.call(0).reject(failure);
     await expect(cancel).rejects.toBe(failure);
     expect(viewModel.state).toBe(before);
+    expect(repository.getOrderById.calls).toHaveLength(1);
   });
 });

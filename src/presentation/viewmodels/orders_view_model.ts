@@ -639,7 +639,7 @@ export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
 
   /**
    * Cancels the order, reloads it silently and asks the orders list and the dashboard to reload.
-   * A failure resets the cancelling flag and reaches the caller unchanged.
+   * A failure resets the cancelling flag, starts a silent reload and reaches the caller unchanged.
    */
   async cancelOrder(): Promise<void> {
     this.publish(this.state.copyWith({ isCancelling: true }));
@@ -649,7 +649,12 @@ export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
       void this._ref.ordersListViewModel().loadOrders();
       void this._ref.homeViewModel().loadDashboard();
     } catch (error) {
-      if (!this._disposed) this.publish(this.state.copyWith({ isCancelling: false }));
+      if (!this._disposed) {
+        this.publish(this.state.copyWith({ isCancelling: false }));
+        // A failed cancel may still have cancelled (its answer lost), or the order may have moved
+        // on meanwhile: the status and the button then show what the backend holds.
+        void this.loadOrderDetails({ silent: true });
+      }
       throw error;
     }
     if (!this._disposed) this.publish(this.state.copyWith({ isCancelling: false }));

@@ -622,14 +622,15 @@ describe('OrderDetailsScreen', () => {
   });
 
   describe('cancellation', () => {
-    function serveCancellable(cancel: Reply) {
+    /** `cancels`: whether the backend has cancelled the order by the time it answers so. */
+    function serveCancellable(cancel: Reply, cancels: (answer: Response) => boolean = (answer) => answer.status < 300) {
       const seen = recordRequests();
       let cancelled = false;
       serveOrder(42, () => MswResponse.json(envelope(orderJson({ id: 42, status: cancelled ? 'cancelled' : 'pending', delivery_boy: null }))));
       server.use(
         http.delete(`${apiBase}/orders/42`, async () => {
           const response = await cancel();
-          if (response.status < 300) cancelled = true;
+          if (cancels(response)) cancelled = true;
           return response;
         }),
         http.get(`${apiBase}/orders`, () => MswResponse.json(envelope([]))),
@@ -674,6 +675,27 @@ describe('OrderDetailsScreen', () => {
       expect(screen.queryByTestId('order_details.cancelling')).toBeNull();
       expect(render.currentRoute()?.name).toBe('/order-details');
       expect(seen.filter((line) => line === 'DELETE /orders/42')).toHaveLength(1);
+    });
+
+    it.each<[string, Reply, string]>([
+      ['its answer lost after the backend cancelled it', () => MswResponse.error(), 'No internet connection. Please try again.'],
+      [
+        'refused as cancelled already (the first answer lost)',
+        failure(422, 'Only pending orders can be cancelled; this order is cancelled'),
+        'Only pending orders can be cancelled; this order is cancelled',
+      ],
+    ])('a cancel that failed with %s: the bar says so, then the status and the button show what the backend holds', async (_case, reply, message) => {
+      serveCancellable(reply, () => true);
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByTestId('order_details.cancel_button'));
+      await render.user.press(await screen.findByTestId('order_details.cancel_dialog.confirm'));
+
+      const bar = await screen.findByTestId('message_bar');
+      expect(within(bar).getByText(message)).toBeOnTheScreen();
+      expect(await findStatus('CANCELLED')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.cancel_button')).toBeNull();
+      // Reloaded silently: no loading view came back.
+      expect(screen.queryByTestId('order_details.loading')).toBeNull();
     });
 
     it('a failure shows the server\'s message in the bar and leaves the order pending', async () => {
