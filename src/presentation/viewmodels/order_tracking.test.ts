@@ -62,8 +62,8 @@ describe('OrderTracking', () => {
     await flushPromises();
   }
 
-  it('loads in full at once, then silently every 10 s while the order is on its way', async () => {
-    const { tracked, loads, answerAll } = fakeOrder('accepted');
+  it.each(['accepted', 'pending', 'PENDING'])('loads in full at once, then silently every 10 s while the order is %s', async (status) => {
+    const { tracked, loads, answerAll } = fakeOrder(status);
     const tracking = new OrderTracking(tracked, fakeAppActivity);
     tracking.start();
     expect(loads()).toEqual(['full']);
@@ -102,9 +102,12 @@ describe('OrderTracking', () => {
     await fake.answerAll();
     await advance(10_000);
     expect(fake.loads()).toEqual(['full']);
+    fake.setStatus('pending');
+    await advance(10_000);
+    await fake.answerAll();
     fake.setStatus('assigned');
     await advance(10_000);
-    expect(fake.loads()).toEqual(['full', 'silent']);
+    expect(fake.loads()).toEqual(['full', 'silent', 'silent']);
     await fake.answerAll();
     fake.setStatus('delivered');
     await advance(10_000);
@@ -113,7 +116,17 @@ describe('OrderTracking', () => {
     fakeAppActivity.setActive(false);
     fakeAppActivity.setActive(true);
     await advance(60_000);
-    expect(fake.loads()).toEqual(['full', 'silent']);
+    expect(fake.loads()).toEqual(['full', 'silent', 'silent']);
+    tracking.stop();
+  });
+
+  it.each(['cancelled', 'delivered', '', 'on hold'])('never polls an order that is %j at the first tick', async (status) => {
+    const fake = fakeOrder(status);
+    const tracking = new OrderTracking(fake.tracked, fakeAppActivity);
+    tracking.start();
+    await fake.answerAll();
+    await advance(60_000);
+    expect(fake.loads()).toEqual(['full']);
     tracking.stop();
   });
 

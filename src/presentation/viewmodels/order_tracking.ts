@@ -1,9 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { clockTime } from '../../core/utils/clock_time';
-import { isActiveStatus } from '../../data/models/order';
+import { isActiveStatus, isPendingStatus } from '../../data/models/order';
 import type { OrderDetailsState } from './orders_view_model';
 
-/** How often an order on its way is reloaded, silently, for its status and the partner's position. */
+/**
+ * How often an order still pending or on its way is reloaded, silently, for its status and the
+ * partner's position.
+ */
 export const trackingPollIntervalMs = 10_000;
 /** How often the freshness line is worked out again while the screen is shown. */
 export const freshnessClockIntervalMs = 1_000;
@@ -14,6 +17,11 @@ export const offlineAfterMs = 30_000;
 export interface AppActivity {
   isActive(): boolean;
   subscribe(listener: (active: boolean) => void): () => void;
+}
+
+/** Whether the order can still change on the backend's side: the poll runs only then. */
+function isPolledStatus(status: string): boolean {
+  return isPendingStatus(status) || isActiveStatus(status);
 }
 
 /** What the tracking needs of the order details view model. */
@@ -60,9 +68,10 @@ export function freshnessOf(
 
 /**
  * Keeps one order's screen current while it is shown: a full load when it opens, a silent reload
- * every 10 seconds while the order is on its way, and a clock for the freshness line. Nothing
- * runs while the app is in the background; on return the order is reloaded at once. `stop`
- * ends every timer, so nothing outlives the screen.
+ * every 10 seconds while the order is pending or on its way (a pending order is assigned, or
+ * cancelled, by others), and a clock for the freshness line. Nothing runs while the app is in
+ * the background; on return the order is reloaded at once. `stop` ends every timer, so nothing
+ * outlives the screen.
  */
 export class OrderTracking {
   /** The current time in milliseconds, ticking every second while the screen is in front. */
@@ -145,7 +154,7 @@ export class OrderTracking {
     if (this._pollOver) return;
     const order = this._viewModel.state.order;
     if (order === null) return;
-    if (!isActiveStatus(order.status)) {
+    if (!isPolledStatus(order.status)) {
       // Over for the life of this screen, even if a later refresh shows the order active again.
       this._pollOver = true;
       if (this._pollTimer !== null) clearInterval(this._pollTimer);

@@ -493,13 +493,40 @@ describe('OrderDetailsScreen', () => {
       expect(markerById('driver')).toBeDefined();
     });
 
-    it('never polls an order that is pending at the first tick', async () => {
+    it('reloads a pending order silently too, picks up its assignment, and ends at the first tick finding it cancelled', async () => {
       const seen = recordRequests();
       serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));
       open({ orderId: 42 });
       await settle();
       expect(await findStatus('PENDING')).toBeOnTheScreen();
       expect(screen.getByText('Searching for Driver')).toBeOnTheScreen();
+      expect(screen.getByTestId('order_details.cancel_button')).toBeOnTheScreen();
+      await advance(10_000);
+      expect(orderGets(seen, 42)).toBe(3);
+
+      // Assigned on the backend's side: the screen follows without a tap, and the cancel button goes.
+      serveOrder(42, ok(orderJson({ id: 42, status: 'assigned' })));
+      serveTracking(42, { lat: 25.3, lng: 51.5 });
+      await advance(10_000);
+      expect(await findStatus('ASSIGNED')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order_details.cancel_button')).toBeNull();
+      expect(screen.queryByLabelText('Loading order')).toBeNull();
+
+      serveOrder(42, ok(orderJson({ id: 42, status: 'cancelled' })));
+      await advance(10_000);
+      expect(await findStatus('CANCELLED')).toBeOnTheScreen();
+      const gets = orderGets(seen, 42);
+      await advance(10_000);
+      await advance(60_000);
+      expect(orderGets(seen, 42)).toBe(gets);
+    });
+
+    it('never polls an order that is delivered at the first tick', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'delivered' })));
+      open({ orderId: 42 });
+      await settle();
+      expect(await findStatus('DELIVERED')).toBeOnTheScreen();
       await advance(60_000);
       expect(orderGets(seen, 42)).toBe(2);
     });
