@@ -25,7 +25,7 @@ interface NearbyBackend {
   /** The query string of every request, oldest first ("" for none). */
   queries: string[];
   /** Lists served in turn, the last one repeating; a Deferred holds its answer until resolved. */
-  lists: (JsonRecord[] | Deferred<JsonRecord[]> | 'fail')[];
+  lists: (JsonRecord[] | Deferred<JsonRecord[]> | 'fail' | 'drop')[];
 }
 
 function serveNearby(...lists: NearbyBackend['lists']): NearbyBackend {
@@ -35,6 +35,7 @@ function serveNearby(...lists: NearbyBackend['lists']): NearbyBackend {
       const next = backend.lists[Math.min(backend.queries.length, backend.lists.length - 1)];
       backend.queries.push(new URL(request.url).search);
       if (next === 'fail') return MswResponse.json({ success: false, message: 'Nearby unavailable' }, { status: 500 });
+      if (next === 'drop') return MswResponse.error();
       const list = Array.isArray(next) ? next : await next.promise;
       return MswResponse.json(envelope(list));
     }),
@@ -548,6 +549,34 @@ describe('NearbyDriversScreen', () => {
       expect(backend.queries).toEqual(['', '']);
       expect(screen.queryByTestId('nearby_drivers.empty')).toBeNull();
       expect(card(8).getByText('Sara')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a server error', 'fail', 'Nearby unavailable'],
+      ['a lost connection', 'drop', 'No internet connection. Please try again.'],
+    ] as const)('a first load failing with %s shows the error view, whose "Retry" loads again', async (_case, fault, message) => {
+      const backend = serveNearby(fault, [ravi]);
+      const render = renderScreen('/nearby-drivers', { stackBelow: ['/home'] });
+
+      const error = within(await screen.findByTestId('nearby_drivers.error'));
+      expect(error.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('No delivery partners nearby')).toBeNull();
+      expect(screen.queryByTestId('nearby_drivers.list')).toBeNull();
+
+      await render.user.press(error.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('nearby_drivers.list')).toBeOnTheScreen();
+      expect(card(7).getByText('Ravi Kumar')).toBeOnTheScreen();
+      expect(screen.queryByTestId('nearby_drivers.error')).toBeNull();
+      expect(backend.queries).toEqual(['', '']);
+    });
+
+    it('a failed reload of an empty list shows the error view, not "No delivery partners nearby"', async () => {
+      serveNearby([], 'fail');
+      const render = await openScreen();
+      expect(screen.getByText('No delivery partners nearby')).toBeOnTheScreen();
+      await render.user.press(screen.getByRole('button', { name: 'Refresh Nearby Drivers' }));
+      expect(within(await screen.findByTestId('nearby_drivers.error')).getByText('Nearby unavailable')).toBeOnTheScreen();
+      expect(screen.queryByText('No delivery partners nearby')).toBeNull();
     });
 
     it('keeps the previous list, without any error text, when a reload fails', async () => {

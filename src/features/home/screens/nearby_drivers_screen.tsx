@@ -189,6 +189,26 @@ export function NearbyDriversScreen() {
         <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading nearby drivers" />
       </View>
     );
+  } else if (state.errorMessage !== null && drivers.length === 0) {
+    // A failure with nobody shown is told as one, not as "No delivery partners nearby".
+    body = (
+      <View style={styles.error} testID="nearby_drivers.error">
+        <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
+        <Text variant="bodyLarge" style={[styles.errorText, { color: theme.colors.error }]}>
+          {state.errorMessage}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={onRefreshPressed}
+          contentStyle={touchTarget.content}
+          accessibilityLabel="Retry"
+          testID="nearby_drivers.retry_button"
+        >
+          Retry
+        </Button>
+      </View>
+    );
   } else {
     body = (
       <View style={styles.body}>
@@ -320,6 +340,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   subtitle: { fontSize: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 24 },
+  errorText: { textAlign: 'center' },
   body: { flex: 1 },
   mapArea: { flex: 9, marginHorizontal: 16, marginTop: 12 },
   listHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12, minHeight: 48 },
