@@ -1,15 +1,20 @@
 import { toAppException } from '../../core/errors/app_exception';
-import type { GeocoderRemoteDataSource, GeocoderRequestOptions } from '../datasources/geocoder_remote_data_source';
+import { placeSearchLimit, type GeocoderRemoteDataSource, type GeocoderRequestOptions } from '../datasources/geocoder_remote_data_source';
 import { placesFromJson, type PlaceModel } from '../models/place';
 
 /** Places by name and by position; every failure (an aborted request too) becomes an AppException. */
 export class PlaceRepository {
   constructor(private readonly _remote: GeocoderRemoteDataSource) {}
 
-  /** The places a search text finds, best first; those without anything to call them by are left out. */
+  /**
+   * The places a search text finds, best first, five at most (a geocoder may send more than it was
+   * asked for); those without anything to call them by are left out.
+   */
   async searchPlaces(text: string, options: GeocoderRequestOptions = {}): Promise<PlaceModel[]> {
     try {
-      return placesFromJson(await this._remote.searchPlaces(text, options)).filter((place) => place.title !== null);
+      return placesFromJson(await this._remote.searchPlaces(text, options))
+        .filter((place) => place.title !== null)
+        .slice(0, placeSearchLimit);
     } catch (error) {
       throw toAppException(error);
     }

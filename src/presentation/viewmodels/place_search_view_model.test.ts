@@ -102,6 +102,17 @@ describe('PlaceSearchViewModel search', () => {
     ]);
   });
 
+  it('shows five places at most, whatever the geocoder sends, and none without a name', async () => {
+    const geocoder = fakeGeocoder();
+    viewModel.setQuery('tower');
+    await advance(300);
+    const nameless = { type: 'Feature', geometry: { type: 'Point', coordinates: [51.5, 25.3] }, properties: {} };
+    const towers = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((letter, i) => feature(`Tower ${letter}`, 51.53 + i / 1000, 25.32));
+    geocoder.answer(0, HttpResponse.json(collection(nameless, ...towers)));
+    await settle();
+    expect(viewModel.state.results.map((place) => place.title)).toEqual(['Tower A', 'Tower B', 'Tower C', 'Tower D', 'Tower E']);
+  });
+
   it.each([['ab'], ['  ab  '], [''], ['a\u00a0']])('sends nothing for %j (under 3 characters once trimmed) and closes the list', async (text) => {
     const geocoder = fakeGeocoder();
     viewModel.setQuery('katara');
