@@ -66,7 +66,7 @@ describe('the web app under the content security policy', () => {
         const request = (r) => new Promise((resolve) => (r.onsuccess = () => resolve(r.result)));
         if (!(await indexedDB.databases()).some((each) => each.name === 'velmora_kept_snapshots')) return false;
         const db = await request(indexedDB.open('velmora_kept_snapshots'));
-        const count = await request(db.transaction('snapshots').objectStore('snapshots').count());
+        const count = await request(db.transaction('kept_at').objectStore('kept_at').count());
         db.close();
         return count >= 1;
       },

@@ -72,11 +72,11 @@ async function storedText(page) {
 /** What the kept snapshots' database holds: how many snapshots, and whether a key is there. */
 async function keptCounts(page) {
   return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((each) => each.name === 'velmora_kept_snapshots')) return { snapshots: 0, keys: 0 };
+    if (!(await indexedDB.databases()).some((each) => each.name === 'velmora_kept_snapshots')) return { snapshots: 0, parts: 0, keys: 0 };
     const request = (r) => new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
     const db = await request(indexedDB.open('velmora_kept_snapshots'));
     const count = (name) => request(db.transaction(name).objectStore(name).count());
-    const counts = { snapshots: await count('snapshots'), keys: await count('keys') };
+    const counts = { snapshots: await count('kept_at'), parts: await count('snapshots'), keys: await count('keys') };
     db.close();
     return counts;
   });
@@ -119,7 +119,7 @@ describe('what the partner saw, kept for a reload without a network', () => {
       async () => {
         const request = (r) => new Promise((resolve) => (r.onsuccess = () => resolve(r.result)));
         const db = await request(indexedDB.open('velmora_kept_snapshots'));
-        const count = await request(db.transaction('snapshots').objectStore('snapshots').count());
+        const count = await request(db.transaction('kept_at').objectStore('kept_at').count());
         db.close();
         return count >= 3;
       },
@@ -160,14 +160,14 @@ describe('what the partner saw, kept for a reload without a network', () => {
       async () => {
         const request = (r) => new Promise((resolve) => (r.onsuccess = () => resolve(r.result)));
         const db = await request(indexedDB.open('velmora_kept_snapshots'));
-        const count = await request(db.transaction('snapshots').objectStore('snapshots').count());
+        const count = await request(db.transaction('kept_at').objectStore('kept_at').count());
         db.close();
         return count === 0;
       },
       null,
       { polling: 100 },
     );
-    assert.deepEqual(await keptCounts(page), { snapshots: 0, keys: 0 });
+    assert.deepEqual(await keptCounts(page), { snapshots: 0, parts: 0, keys: 0 });
 
     await goOffline(context);
     await page.goto(`${baseUrl}/`);

@@ -7,6 +7,7 @@ import {
   textOf,
   utf8,
 } from './snapshot_format';
+import { nextTask } from './next_task';
 import type { OpenedSnapshot, SnapshotAddress, SnapshotStoreApi } from './types';
 
 /**
@@ -18,22 +19,28 @@ import type { OpenedSnapshot, SnapshotAddress, SnapshotStoreApi } from './types'
 
 const databaseName = 'velmora_kept_snapshots';
 const keyStore = 'keys';
+/** Each part sealed, under [partner, kind, key, part]: the 12-byte nonce, then the ciphertext with its 16-byte tag. */
 const snapshotStore = 'snapshots';
-/** When each snapshot was kept, apart from its parts, so the oldest can be found without reading them. */
+/** What each snapshot is, under [partner, kind, key]: how many parts, when received and when kept. */
 const keptAtStore = 'kept_at';
 const installationKey = 'installation';
 const ivLength = 12;
 
-interface StoredSnapshot {
-  /** Each part sealed: the 12-byte nonce, then the ciphertext with its 16-byte tag. */
-  parts: ArrayBuffer[];
+interface SnapshotEntry {
+  partCount: number;
   receivedAt: number;
+  keptAt: number;
 }
 
 type IdbKey = [number, string, string];
 
 function idbKeyOf(address: SnapshotAddress): IdbKey {
   return [address.partnerId, address.kind, address.key];
+}
+
+/** Every part of the snapshot at this key: array keys sort after numbers, so the range holds them all. */
+function partsOf(key: readonly unknown[]): IDBKeyRange {
+  return IDBKeyRange.bound([...key, 0], [...key, []]);
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -130,7 +137,7 @@ async function unseal(key: CryptoKey, combined: ArrayBuffer, additionalData: Uin
 async function deleteAt(db: IDBDatabase, addresses: readonly IdbKey[]): Promise<void> {
   const transaction = db.transaction([snapshotStore, keptAtStore], 'readwrite');
   for (const key of addresses) {
-    transaction.objectStore(snapshotStore).delete(key);
+    transaction.objectStore(snapshotStore).delete(partsOf(key));
     transaction.objectStore(keptAtStore).delete(key);
   }
   await transactionDone(transaction);
@@ -146,33 +153,41 @@ export const keep = ((address, parts, receivedAt, options = {}) =>
       const db = await openDatabase();
       const key = (await installationKeyOf(db, true)) as CryptoKey;
       const receivedAtMs = receivedAt.getTime();
-      // Sealed before the transaction: it would commit itself while the crypto is awaited.
+      // Sealed before the transaction: it would commit itself while the crypto is awaited. The
+      // browser seals on this thread and settles at once, so each part gets a task of its own.
       const sealed: ArrayBuffer[] = [];
       for (let part = 0; part < parts.length; part++) {
+        if (part > 0) await nextTask();
         sealed.push(await seal(key, parts[part], additionalDataOf(address, part, parts.length, receivedAtMs)));
       }
       const keptAt = Math.max(Date.now(), lastKeptAt + 1);
       lastKeptAt = keptAt;
       const idbKey = idbKeyOf(address);
       const transaction = db.transaction([snapshotStore, keptAtStore], 'readwrite');
-      const record: StoredSnapshot = { parts: sealed, receivedAt: receivedAtMs };
-      transaction.objectStore(snapshotStore).put(record, idbKey);
-      const times = transaction.objectStore(keptAtStore);
-      times.put(keptAt, idbKey);
+      const partStore = transaction.objectStore(snapshotStore);
+      const entries = transaction.objectStore(keptAtStore);
+      partStore.delete(partsOf(idbKey));
+      // One part per task: each put copies its bytes there and then, and a long list's would
+      // otherwise all be copied in one task. The transaction keeps them all or none.
+      const putFrom = (part: number): void => {
+        if (part === sealed.length) return;
+        partStore.put(sealed[part], [...idbKey, part]).onsuccess = () => putFrom(part + 1);
+      };
+      putFrom(0);
+      const entry: SnapshotEntry = { partCount: sealed.length, receivedAt: receivedAtMs, keptAt };
+      entries.put(entry, idbKey);
       const { keepAtMost } = options;
       if (keepAtMost !== undefined) {
-        // Array keys sort after texts, so this range holds every key of the partner and kind.
+        // Array keys sort after texts, so this range holds every snapshot of the partner and kind.
         const range = IDBKeyRange.bound([address.partnerId, address.kind], [address.partnerId, address.kind, []]);
-        const keysRequest = times.getAllKeys(range);
+        const keysRequest = entries.getAllKeys(range);
         keysRequest.onsuccess = () => {
-          times.getAll(range).onsuccess = (event) => {
-            const keptTimes = (event.target as IDBRequest<number[]>).result;
-            const newestFirst = keysRequest.result
-              .map((storedKey, i) => ({ storedKey, at: keptTimes[i] }))
-              .sort((a, b) => b.at - a.at);
+          entries.getAll(range).onsuccess = (event) => {
+            const kept = (event.target as IDBRequest<SnapshotEntry[]>).result;
+            const newestFirst = keysRequest.result.map((storedKey, i) => ({ storedKey, at: kept[i].keptAt })).sort((a, b) => b.at - a.at);
             for (const { storedKey } of newestFirst.slice(keepAtMost)) {
-              transaction.objectStore(snapshotStore).delete(storedKey);
-              times.delete(storedKey);
+              partStore.delete(partsOf(storedKey as IdbKey));
+              entries.delete(storedKey);
             }
           };
         };
@@ -183,28 +198,55 @@ export const keep = ((address, parts, receivedAt, options = {}) =>
     }
   })) satisfies SnapshotStoreApi['keep'];
 
+/** The snapshot's entry and sealed parts, read a part per task in one transaction; null when absent. */
+function readSealed(db: IDBDatabase, idbKey: IdbKey): Promise<{ entry: SnapshotEntry; parts: unknown[] } | null> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction([snapshotStore, keptAtStore]);
+    const partStore = transaction.objectStore(snapshotStore);
+    let found: { entry: SnapshotEntry; parts: unknown[] } | null = null;
+    const getFrom = (part: number): void => {
+      if (found === null || part === found.entry.partCount) return;
+      partStore.get([...idbKey, part]).onsuccess = (event) => {
+        found?.parts.push((event.target as IDBRequest<unknown>).result);
+        getFrom(part + 1);
+      };
+    };
+    transaction.objectStore(keptAtStore).get(idbKey).onsuccess = (event) => {
+      const entry = (event.target as IDBRequest<SnapshotEntry | undefined>).result;
+      if (entry === undefined) return;
+      found = { entry, parts: [] };
+      getFrom(0);
+    };
+    transaction.oncomplete = () => resolve(found);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 export const open = ((address) =>
   queued(async (): Promise<OpenedSnapshot | null> => {
     let db: IDBDatabase;
-    let stored: unknown;
+    let stored: { entry: SnapshotEntry; parts: unknown[] } | null;
     try {
       db = await openDatabase();
-      stored = await requestResult(db.transaction(snapshotStore).objectStore(snapshotStore).get(idbKeyOf(address)));
+      stored = await readSealed(db, idbKeyOf(address));
     } catch (error) {
       logUnopenable(address, `storage unreadable: ${reasonOf(error)}`);
       return null;
     }
-    if (stored === undefined) return null;
+    if (stored === null) return null;
     try {
       const key = await installationKeyOf(db, false);
       if (key === null) throw new Error('no key');
-      const { parts, receivedAt } = stored as StoredSnapshot;
-      if (!Array.isArray(parts) || !Number.isSafeInteger(receivedAt)) throw new TypeError('not a sealed snapshot');
+      const { entry, parts } = stored;
+      const complete = Number.isSafeInteger(entry.receivedAt) && parts.length === entry.partCount && parts.every((part) => part instanceof ArrayBuffer);
+      if (!complete) throw new TypeError('parts missing');
       const texts: string[] = [];
       for (let part = 0; part < parts.length; part++) {
-        texts.push(await unseal(key, parts[part], additionalDataOf(address, part, parts.length, receivedAt)));
+        if (part > 0) await nextTask();
+        texts.push(await unseal(key, parts[part] as ArrayBuffer, additionalDataOf(address, part, parts.length, entry.receivedAt)));
       }
-      return { parts: texts, receivedAt: new Date(receivedAt) };
+      return { parts: texts, receivedAt: new Date(entry.receivedAt) };
     } catch (error) {
       logUnopenable(address, reasonOf(error) === 'OperationError' ? 'the seal does not hold' : reasonOf(error));
       try {

@@ -106,7 +106,7 @@ async function webDatabase(): Promise<IDBDatabase> {
   return idb(indexedDB.open('velmora_kept_snapshots'));
 }
 
-type WebRecord = { parts: ArrayBuffer[]; receivedAt: number };
+type WebPartKey = [number, SnapshotAddress['kind'], string, number];
 
 const webTwin: SnapshotStoreTwin = {
   store: jest.requireActual<SnapshotStoreApi>('../platform/snapshot_store.web'),
@@ -117,14 +117,20 @@ const webTwin: SnapshotStoreTwin = {
     } catch {
       return [];
     }
-    const store = db.transaction('snapshots').objectStore('snapshots');
-    const keys = (await idb(store.getAllKeys())) as [number, SnapshotAddress['kind'], string][];
-    const records = (await idb(db.transaction('snapshots').objectStore('snapshots').getAll())) as WebRecord[];
+    const keys = (await idb(db.transaction('snapshots').objectStore('snapshots').getAllKeys())) as WebPartKey[];
+    const parts = (await idb(db.transaction('snapshots').objectStore('snapshots').getAll())) as ArrayBuffer[];
     db.close();
-    return keys.map(([partnerId, kind, key], i) => ({
-      address: { partnerId, kind, key },
-      sealed: records[i].parts.map((part) => new Uint8Array(part)),
-    }));
+    const byAddress = new Map<string, RawSnapshot>();
+    keys.forEach(([partnerId, kind, key], i) => {
+      const id = JSON.stringify([partnerId, kind, key]);
+      let found = byAddress.get(id);
+      if (found === undefined) {
+        found = { address: { partnerId, kind, key }, sealed: [] };
+        byAddress.set(id, found);
+      }
+      found.sealed.push(new Uint8Array(parts[i]));
+    });
+    return [...byAddress.values()];
   },
   async hasKey() {
     try {
@@ -138,19 +144,24 @@ const webTwin: SnapshotStoreTwin = {
   },
   async tamper(address, byte) {
     const db = await webDatabase();
-    const key = [address.partnerId, address.kind, address.key];
-    const record = (await idb(db.transaction('snapshots').objectStore('snapshots').get(key))) as WebRecord;
-    const bytes = new Uint8Array(record.parts[0]);
+    const key = [address.partnerId, address.kind, address.key, 0];
+    const part = (await idb(db.transaction('snapshots').objectStore('snapshots').get(key))) as ArrayBuffer;
+    const bytes = new Uint8Array(part);
     bytes[byte % bytes.length] ^= 1;
-    await idb(db.transaction('snapshots', 'readwrite').objectStore('snapshots').put(record, key));
+    await idb(db.transaction('snapshots', 'readwrite').objectStore('snapshots').put(part, key));
     db.close();
   },
   async copyRaw(from, to) {
     const db = await webDatabase();
-    const record = await idb(db.transaction('snapshots').objectStore('snapshots').get([from.partnerId, from.kind, from.key]));
+    const fromKey = [from.partnerId, from.kind, from.key];
+    const toKey = [to.partnerId, to.kind, to.key];
+    const entry = await idb(db.transaction('kept_at').objectStore('kept_at').get(fromKey));
+    const range = IDBKeyRange.bound([...fromKey, 0], [...fromKey, []]);
+    const keys = (await idb(db.transaction('snapshots').objectStore('snapshots').getAllKeys(range))) as WebPartKey[];
+    const parts = await idb(db.transaction('snapshots').objectStore('snapshots').getAll(range));
     const transaction = db.transaction(['snapshots', 'kept_at'], 'readwrite');
-    transaction.objectStore('snapshots').put(record, [to.partnerId, to.kind, to.key]);
-    transaction.objectStore('kept_at').put(Date.now(), [to.partnerId, to.kind, to.key]);
+    keys.forEach((key, i) => transaction.objectStore('snapshots').put(parts[i], [...toKey, key[3]]));
+    transaction.objectStore('kept_at').put(entry, toKey);
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     db.close();
   },

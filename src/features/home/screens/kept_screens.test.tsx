@@ -69,7 +69,9 @@ describe('kept snapshots on screen', () => {
 
     await render.user.press(screen.getByText('View All'));
     expect(await screen.findByTestId('orders_list.offline_line')).toHaveTextContent(offlineLine);
-    expect(screen.getAllByTestId('orders_list.item')).toHaveLength(2);
+    // The rows come a drawing step after the bar and the line.
+    expect(await screen.findAllByTestId('orders_list.item')).toHaveLength(2);
+    expect(screen.getByTestId('orders_list.filter.all.count')).toHaveTextContent('2');
 
     await render.user.press(screen.getAllByTestId('orders_list.item')[0]);
     await waitFor(() => expect(screen.getByTestId('order_details.freshness')).toHaveTextContent(offlineLine));

@@ -287,8 +287,8 @@ const OrdersContent = memo(function OrdersContent({
   // filteredOrders is computed afresh on every read: read it only when its inputs change.
   const filteredOrders = useMemo(() => shownState.filteredOrders, [orders, statusFilter, searchQuery]); // eslint-disable-line react-hooks/exhaustive-deps
   const counts = useMemo(() => countOrdersByFilter(orders), [orders]);
-  // Until a first list has arrived there is nothing to count: the pills show their labels alone.
-  const countsKnown = shownState.loadedAt !== null;
+  // Until a first list has arrived (or a kept one shows) there is nothing to count: the pills show their labels alone.
+  const countsKnown = shownState.loadedAt !== null || shownState.keptAt !== null;
 
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrders(), [viewModel]));
   const rowLook = useMemo(() => orderRowLook(theme), [theme]);
