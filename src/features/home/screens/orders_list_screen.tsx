@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
@@ -41,6 +41,7 @@ import { useSilentRefresh } from '../../shared/use_silent_refresh';
 import { ordersListRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
 import { useMountedRef } from '../../shared/use_mounted_ref';
 import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
+import { useShownInSteps } from '../../shared/use_shown_in_steps';
 import { useStillShown } from '../../shared/use_still_shown';
 import { WindowedList } from '../../shared/windowed_list';
 
@@ -168,35 +169,6 @@ function useOrdersExport() {
   }, [mountedRef, showMessageBar, stillShown]);
 
   return { onListShown, canExport: hasShownOrders && !exporting, onExport };
-}
-
-/**
- * How much of the screen is drawn: 0 for its first render, then one more step each time the last
- * one has been drawn, up to `steps`, each in a render React may split between frames. Opening
- * the screen renders the navigation and the screen's background alone (a render React cannot
- * split); the bar and the field follow, then the pills and the list, so the browser lays out and
- * paints a part of the screen per frame instead of all of it in one.
- */
-function useShownInSteps(steps: number): number {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (shown >= steps) return undefined;
-    const next = () => startTransition(() => setShown(shown + 1));
-    if (shown === 0) {
-      next();
-      return undefined;
-    }
-    // After the frame that draws the last step: a timer set in an animation frame runs past its paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, steps]);
-  return shown;
 }
 
 const OrdersAppBar = memo(function OrdersAppBar({
