@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { AppException, SessionEndedException } from '../../../core/errors/app_exception';
@@ -16,11 +16,12 @@ import { useProvider, useWatch } from '../../../presentation/providers/provider_
 import { freshnessOf, OrderTracking, updatedAgoText } from '../../../presentation/viewmodels/order_tracking';
 import type { OrderDetailsViewModel } from '../../../presentation/viewmodels/orders_view_model';
 import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
+import { useShownInSteps } from '../../shared/use_shown_in_steps';
 import { useStillShown } from '../../shared/use_still_shown';
 import { cancelRed, useCancelOrderConfirmation } from '../widgets/cancel_order_dialog';
 import { driverDistanceText } from '../widgets/driver_distance';
 import { _formatDate } from '../widgets/order_date';
-import { OrderDetailsMap } from '../widgets/order_details_map';
+import { OrderDetailsMap, OrderDetailsMapFrame } from '../widgets/order_details_map';
 import { touchTarget } from '../../shared/touch_target';
 import { statusColor, statusLabel, statusTextColor } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
@@ -151,6 +152,13 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
   const isCancelling = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.isCancelling);
   const { confirmCancel, cancelDialog } = useCancelOrderConfirmation();
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrderDetails(), [viewModel]));
+  // In the browser, whose one thread also lays out and paints, the order comes in steps, each in
+  // a task of its own: the bar and the map's empty frame, the status and the delivery partner,
+  // the details and the history, then the map. Each step renders whole: the screen's own loads
+  // and clock would set aside and restart a step React may split, again and again.
+  const shown = useShownInSteps(3, { enabled: Platform.OS === 'web', interruptible: false });
+  const cardsShown = shown >= 1;
+  const restShown = shown >= 2;
 
   const _handleCancelOrder = async (): Promise<void> => {
     if (!(await confirmCancel())) return;
@@ -191,10 +199,10 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
         }
         testID="order_details.scroll"
       >
-        <TrackedMap order={order} viewModel={viewModel} tracking={tracking} />
-        <StatusRow order={order} />
-        <FreshnessLine viewModel={viewModel} tracking={tracking} />
-        {isPendingStatus(order.status) ? (
+        {shown >= 3 ? <TrackedMap order={order} viewModel={viewModel} tracking={tracking} /> : <OrderDetailsMapFrame />}
+        {cardsShown ? <StatusRow order={order} /> : null}
+        {cardsShown ? <FreshnessLine viewModel={viewModel} tracking={tracking} /> : null}
+        {cardsShown && isPendingStatus(order.status) ? (
           <View style={styles.cancelArea}>
             {isCancelling ? (
               <ActivityIndicator color={redInk} accessibilityLabel="Cancelling order" testID="order_details.cancelling" />
@@ -215,12 +223,14 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
             )}
           </View>
         ) : null}
-        <DriverCard order={order} viewModel={viewModel} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} />
-        <DetailsCard order={order} />
-        <View style={styles.section}>
-          <SmallLabel text="STATUS LOGS" />
-          <Timeline logs={order.statusLogs} />
-        </View>
+        {cardsShown ? <DriverCard order={order} viewModel={viewModel} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} /> : null}
+        {restShown ? <DetailsCard order={order} /> : null}
+        {restShown ? (
+          <View style={styles.section}>
+            <SmallLabel text="STATUS LOGS" />
+            <Timeline logs={order.statusLogs} />
+          </View>
+        ) : null}
       </ScrollView>
       {cancelDialog}
     </View>

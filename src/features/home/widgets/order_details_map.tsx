@@ -262,5 +262,11 @@ const styles = StyleSheet.create({
   },
 });
 
+/** The map card's frame alone, where the map is about to be drawn: what is below it stays where it will be. */
+export function OrderDetailsMapFrame() {
+  const theme = useAppTheme();
+  return <View style={[styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.app.card.background }]} />;
+}
+
 // The part's own name; the component is named as the hooks linter expects.
 export { OrderDetailsMap as _OrderDetailsMap };
