@@ -100,8 +100,13 @@ export function OrdersListScreen() {
     else navigation.replace(Routes.home);
   }, [navigation]);
 
+  // In the browser the order's details render in a task after the tap's own, so the press is drawn before them.
   const openOrder = useCallback(
-    (orderId: number) => navigation.navigate(Routes.orderDetails, { orderId }),
+    (orderId: number) => {
+      const open = () => navigation.navigate(Routes.orderDetails, { orderId });
+      if (Platform.OS === 'web') void nextTask().then(open);
+      else open();
+    },
     [navigation],
   );
 
