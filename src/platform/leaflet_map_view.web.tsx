@@ -1,8 +1,9 @@
 import L from 'leaflet';
 import './leaflet.css';
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AttributionControl, Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { hueToHex } from './map_geometry';
+import { nextTask } from './next_task';
 import type { AppMapViewProps, LatLng, MapCamera, MapController, MapMarker } from './types';
 
 // The web build (demos, browser tests) draws OpenStreetMap tiles through Leaflet; it must never
@@ -139,6 +140,24 @@ function MapBridge({ onMapReady, onCameraIdle, onCameraMove }: Pick<AppMapViewPr
   return null;
 }
 
+/**
+ * Whether the lines, circles and pins are drawn yet: in the task after the one that set the map
+ * and its tiles up, so neither task holds the page for long on a slow phone.
+ */
+function useLayersAfterMap(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
 const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 export default function LeafletMapView({
@@ -152,6 +171,7 @@ export default function LeafletMapView({
   testID,
   accessibilityLabel,
 }: AppMapViewProps) {
+  const layersShown = useLayersAfterMap();
   return (
     // A stacking context of its own: Leaflet's panes (pins at z-index 600) stay under what the
     // screen lays over the map, such as the zoom buttons.
@@ -171,7 +191,7 @@ export default function LeafletMapView({
           attribution="&copy; OpenStreetMap contributors"
           maxZoom={19}
         />
-        {polylines.map((line) => (
+        {layersShown ? polylines.map((line) => (
           <Polyline
             key={line.id}
             positions={line.points.map(toLeaflet)}
@@ -184,8 +204,8 @@ export default function LeafletMapView({
               interactive: false,
             }}
           />
-        ))}
-        {circles.map((circle) => (
+        )) : null}
+        {layersShown ? circles.map((circle) => (
           <Circle
             key={circle.id}
             center={toLeaflet(circle.center)}
@@ -200,10 +220,8 @@ export default function LeafletMapView({
               interactive: false,
             }}
           />
-        ))}
-        {markers.map((marker) => (
-          <PinMarker key={marker.id} marker={marker} />
-        ))}
+        )) : null}
+        {layersShown ? markers.map((marker) => <PinMarker key={marker.id} marker={marker} />) : null}
         <MapBridge onMapReady={onMapReady} onCameraIdle={onCameraIdle} onCameraMove={onCameraMove} />
       </MapContainer>
     </div>
