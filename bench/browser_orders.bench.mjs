@@ -2,7 +2,8 @@
 // a mid-range phone (the CPU slowed down 4 times through the DevTools protocol): how many rows
 // the page holds once the list is open, how many main-thread tasks over 50 ms the first
 // showing of the list, typing a search and switching the status pills cause, and how far a fast
-// flick of the mouse wheel carries the list, with rows drawn on the way.
+// flick of the mouse wheel carries the list, with rows drawn on the way, and how opening an order
+// from the list holds the page up and how soon its first card is painted.
 //
 // Uses the web build in dist/ (built first when missing; BENCH_REBUILD=1 rebuilds it).
 import { existsSync } from 'node:fs';
@@ -451,6 +452,163 @@ async function measureFlick(browser, baseUrl, rate) {
   }
 }
 
+// Orders opened from the list, one after another, each a row that the list showed at its top.
+const DETAILS_OPENS = 10;
+// What a partner reads first on an order's details: the card of its delivery partner, below the
+// route map's frame and the status.
+const DETAILS_CARD = 'order_details.driver_card';
+
+/**
+ * Resolves with the time, in the page's clock, of the frame that first laid out the element with
+ * this test id in sight: an intersection observer notes the time it looked, in that frame's
+ * rendering, just before its paint, whatever tasks come after (a mutation observer finds the
+ * element as it is added, to observe it).
+ */
+function whenPainted(page, testId) {
+  return page.evaluate(
+    ({ selector, timeoutMs }) =>
+      new Promise((resolve, reject) => {
+        const seen = new IntersectionObserver((entries) => {
+          const entry = entries.find((candidate) => candidate.isIntersecting);
+          if (entry === undefined) return;
+          seen.disconnect();
+          clearTimeout(timer);
+          resolve(entry.time);
+        });
+        const observe = () => {
+          const element = document.querySelector(selector);
+          if (element !== null) seen.observe(element);
+          return element !== null;
+        };
+        const added = new MutationObserver(() => {
+          if (observe()) added.disconnect();
+        });
+        if (!observe()) added.observe(document.body, { childList: true, subtree: true });
+        const timer = setTimeout(() => {
+          added.disconnect();
+          seen.disconnect();
+          reject(new Error(`Timed out waiting for ${selector}`));
+        }, timeoutMs);
+      }),
+    { selector: byTestId(testId), timeoutMs: pageWaitMs },
+  );
+}
+
+/** The box of the list's first row that is wholly in sight (rows above it are drawn out of sight). */
+async function firstRowInSight(page) {
+  const box = await page.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    const view = list.getBoundingClientRect();
+    for (const row of list.querySelectorAll('[data-testid="orders_list.item"]')) {
+      const box = row.getBoundingClientRect();
+      if (box.top >= view.top && box.bottom <= view.bottom) {
+        const orderId = Number(/^Order #(\d+)/.exec(row.innerText)?.[1]);
+        return { x: box.x, y: box.y, width: box.width, height: box.height, orderId };
+      }
+    }
+    return null;
+  }, byTestId('orders_list.list'));
+  if (box === null) throw new Error('No order row is wholly in sight');
+  return box;
+}
+
+/** Notes when the next tap begins, by the browser's time stamp of its pointer press. */
+async function noteNextTap(page) {
+  await page.evaluate(() => {
+    window.__tapAt = null;
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        window.__tapAt = event.timeStamp;
+      },
+      { capture: true, passive: true, once: true },
+    );
+  });
+}
+
+/** Scrolls the list to its `rows`-th row (outside any watch), and waits until the page is idle. */
+async function scrollListToRow(page, rows) {
+  await page.evaluate(
+    ({ selector, rows }) => {
+      const list = document.querySelector(selector);
+      const row = list.querySelector('[data-testid="orders_list.item"]');
+      list.scrollTop = rows * row.getBoundingClientRect().height;
+    },
+    { selector: byTestId('orders_list.list'), rows },
+  );
+  await untilIdle(page);
+}
+
+/**
+ * One open of an order by a tap on its row: the long tasks from the tap until the page is idle
+ * again, and how long after the tap the order's first card was painted; then back to the list
+ * by the browser's Back.
+ */
+async function openOrder(page, row) {
+  await noteNextTap(page);
+  await watchLongTasks(page);
+  const painted = whenPainted(page, DETAILS_CARD);
+  await tap(page, { x: row.x + row.width / 2, y: row.y + Math.min(40, row.height / 2) });
+  const paintedAt = await painted;
+  const tasks = await longTasksWhenIdle(page);
+  const starts = await longTaskStarts(page);
+  const tapAt = await page.evaluate(() => window.__tapAt);
+  if (tapAt === null) throw new Error('The tap on the row was not seen');
+  const title = await page.evaluate(() => document.querySelector('[data-testid="order_details.screen"]')?.innerText ?? '');
+  if (!title.includes(`Order #${row.orderId}`)) throw new Error(`The tap on order ${row.orderId} opened another screen`);
+  await page.goBack();
+  await untilPresent(page, 'orders_list.item');
+  return { cardPaintedMs: Math.round(paintedAt - tapAt), tasks, starts };
+}
+
+/**
+ * Opens orders from the list one after another, each twice: first with nothing of it at hand
+ * (its details load while the screen waits), then again, its details already held, as a partner
+ * going back and forth between the list and the orders on it does.
+ */
+async function openOrders(page) {
+  const first = [];
+  const again = [];
+  for (let open = 0; open < DETAILS_OPENS; open += 1) {
+    // Each order a row further down the list, never opened before.
+    await scrollListToRow(page, open);
+    const row = await firstRowInSight(page);
+    first.push(await openOrder(page, row));
+    await scrollListToRow(page, open);
+    const sameRow = await firstRowInSight(page);
+    if (sameRow.orderId !== row.orderId) throw new Error(`The list shows order ${sameRow.orderId} where ${row.orderId} was`);
+    again.push(await openOrder(page, sameRow));
+  }
+  return { first, again };
+}
+
+/** A session of its own at `rate`: the list opened, then orders opened from it. */
+async function measureOpens(browser, baseUrl, rate) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    page.setDefaultTimeout(120_000);
+    await stopRecordingBodies(page);
+    await page.goto(baseUrl);
+    await signInByKeys(page, demoAccount);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await tap(page, centreOf(await boxOf(page, 'home.view_all_button')));
+    await untilPresent(page, 'orders_list.item');
+    await untilIdle(page);
+    const opens = await openOrders(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return opens;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The value below which `share` of the sorted values lie (nearest rank). */
+function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
+}
+
 const longest = (tasks) => Math.round(Math.max(0, ...tasks));
 
 const server = await startServer({ env: { SEED_ORDERS: String(ORDER_COUNT) }, startTimeoutMs: 180_000 });
@@ -460,6 +618,7 @@ try {
   const fast = await measureSession(browser, server.baseUrl, 1);
   const slow = await measureSession(browser, server.baseUrl, THROTTLE_RATE);
   const flick = await measureFlick(browser, server.baseUrl, THROTTLE_RATE);
+  const opens = await measureOpens(browser, server.baseUrl, THROTTLE_RATE);
   const driverQuiet =
     'the session (signing in included) goes without the driver\'s element helpers, and while the watch is on the driver runs nothing in the page but the idle wait and one-line DOM checks a frame; the driver\'s DevTools connection records no response bodies (recording copies and decodes each body on the page\'s main thread)';
   const searchMethod =
@@ -497,7 +656,27 @@ try {
   console.log(`orders_fast_scroll_blank_frames_throttled: ${flick.holes}`);
   console.log(`# orders_fast_scroll_placeholder_frames_throttled: frames showing over ${FLICK_HOLE_PX} px of the list with no row drawn yet (placeholders in their place); ${frameMethod}; ${flickMethod}${throttled}`);
   console.log(`orders_fast_scroll_placeholder_frames_throttled: ${flick.placeholderFrames}`);
-  if (process.env.BENCH_VERBOSE === '1') console.log('# tasks', JSON.stringify({ fast, slow, flick }));
+  const openMethod = (visit) =>
+    `${DETAILS_OPENS} orders opened from the list of ${ORDER_COUNT}, each by a tap on its row and back by the browser's Back, ${visit}; ` +
+    `the tap as the browser's own pointer events, and ${driverQuiet}`;
+  const again = openMethod('each the second time it is opened (its details already held, as after a first visit)');
+  const first = openMethod('each the first time (its details load while the screen waits)');
+  const paintedMethod =
+    `from the tap's pointer press (its event time stamp) to the frame that first lays out "${DETAILS_CARD}" in sight (an intersection observer's time, in that frame's rendering)`;
+  const tasksMethod = 'main-thread tasks over 50 ms (longtask observer) from the tap until the page is idle';
+  const painted = (list) => list.map((open) => open.cardPaintedMs);
+  const longTasks = (list) => list.reduce((count, open) => count + open.tasks.length, 0);
+  console.log(`# order_details_open_long_tasks_throttled: ${tasksMethod}, summed over the opens; ${again}${throttled}`);
+  console.log(`order_details_open_long_tasks_throttled: ${longTasks(opens.again)}`);
+  console.log(`# order_details_open_card_painted_ms_throttled: ${paintedMethod}, 95th percentile of the opens; ${again}${throttled}`);
+  console.log(`order_details_open_card_painted_ms_throttled: ${percentile(painted(opens.again), 0.95)}`);
+  console.log(`# order_details_open_card_painted_ms_p50_throttled: the same, the median; ${again}${throttled}`);
+  console.log(`order_details_open_card_painted_ms_p50_throttled: ${percentile(painted(opens.again), 0.5)}`);
+  console.log(`# order_details_first_open_long_tasks_throttled: ${tasksMethod}, summed over the opens; ${first}${throttled}`);
+  console.log(`order_details_first_open_long_tasks_throttled: ${longTasks(opens.first)}`);
+  console.log(`# order_details_first_open_card_painted_ms_throttled: ${paintedMethod}, 95th percentile of the opens; ${first}${throttled}`);
+  console.log(`order_details_first_open_card_painted_ms_throttled: ${percentile(painted(opens.first), 0.95)}`);
+  if (process.env.BENCH_VERBOSE === '1') console.log('# tasks', JSON.stringify({ fast, slow, flick, opens }));
 } finally {
   await browser?.close();
   await server.stop();
