@@ -10,7 +10,7 @@ export const indexHtmlPath = path.join(repoRoot, 'public', 'index.html');
 
 const svgPattern = /<svg id="static-splash-icon"[^>]*>[\s\S]*?<\/svg>/;
 
-/** The icon as one inline SVG, 48 px like the app's, in the primary colour. */
+/** The icon as one inline SVG, 48 px like the app's, in the ink of its box (the splash's, per theme). */
 export async function splashIconSvg(font: Uint8Array, codePoint: number): Promise<string> {
   const hb = await import('harfbuzzjs');
   const face = new hb.Face(new hb.Blob(font));
@@ -23,7 +23,7 @@ export async function splashIconSvg(font: Uint8Array, codePoint: number): Promis
   const height = ascender - descender;
   return (
     `<svg id="static-splash-icon" width="48" height="48" viewBox="0 ${-ascender} ${face.upem} ${height}" aria-hidden="true">` +
-    `<path fill="#6b2434" transform="scale(1 -1)" d="${glyphFont.glyphToPath(glyph)}"/></svg>`
+    `<path fill="currentColor" transform="scale(1 -1)" d="${glyphFont.glyphToPath(glyph)}"/></svg>`
   );
 }
 

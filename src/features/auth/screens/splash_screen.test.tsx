@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import * as secureStore from '../../../../__mocks__/expo-secure-store';
@@ -11,6 +13,9 @@ import { AuthStatus } from '../../../presentation/viewmodels/auth_view_model';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 import { watchClientRequests } from '../../../test/client_requests';
 import * as splashClock from '../../../platform/splash_clock';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { contrastRatio, over } from '../../../test/contrast';
+import { splashLook } from './splash_screen';
 
 
 /** The push tokens the backend received. */
@@ -133,5 +138,26 @@ describe('SplashScreen', () => {
     await requests.settle();
     expect(render.stack()).toEqual(['/login']);
     expect(uploads).toEqual([]);
+  });
+});
+
+describe('the splash in either theme', () => {
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const)('%s: the truck and the spinner read at 3:1 on their tile and on the page', (_name, theme) => {
+    const { background, tile, ink } = splashLook(theme);
+    const tileOnPage = over(tile.slice(0, 7), parseInt(tile.slice(7, 9), 16) / 255, background);
+    expect(contrastRatio(ink, tileOnPage)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(3);
+  });
+
+  it("paints the page's static splash, shown before the app loads, in the same inks", () => {
+    const page = readFileSync(path.join(__dirname, '..', '..', '..', '..', 'public', 'index.html'), 'utf8');
+    const inks = [...page.matchAll(/--ink: (#[0-9a-f]{6});/g)].map((match) => match[1].toUpperCase());
+    const [light, dark] = [AppTheme.light(), AppTheme.dark()].map((theme) => splashLook(theme).ink.toUpperCase());
+    // The light rule, then the dark one for a chosen dark mode and for the system's.
+    expect(inks).toEqual([light, dark, dark]);
+    expect(page).toMatch(/<svg id="static-splash-icon"[^>]*><path fill="currentColor"/);
   });
 });

@@ -8,6 +8,7 @@ import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
 import { stateAfterRestore } from '../../../core/navigation/app_linking';
 import { sessionGate } from '../../../core/navigation/session_gate';
+import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 import { hasStaticSplash, placeStaticSplash, shownBeforeAppMs } from '../../../platform/splash_clock';
@@ -38,6 +39,18 @@ async function restoreSession(authViewModel: AuthViewModel): Promise<boolean> {
     }
     return false;
   }
+}
+
+/**
+ * The splash's colours. The truck and the spinner take the theme's readable ink (the brand colour
+ * itself all but vanishes on the dark background); the tile keeps the brand's tint.
+ */
+export function splashLook(theme: AppThemeData): { background: string; tile: string; ink: string } {
+  return {
+    background: theme.colors.background,
+    tile: withOpacity(theme.colors.primary, 0.12),
+    ink: theme.app.ink.primary,
+  };
 }
 
 /** The first screen: shows the brand for a moment, then leads on to the dashboard or to sign-in. */
@@ -75,10 +88,11 @@ export function SplashScreen() {
   }, []);
 
   if (showsStaticSplash) return <View ref={page} style={styles.standIn} testID="splash.screen" />;
+  const look = splashLook(theme);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash.screen">
-      <View style={[styles.logo, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
-        <Icon source="truck-delivery" size={48} color={theme.colors.primary} />
+    <View style={[styles.page, { backgroundColor: look.background }]} testID="splash.screen">
+      <View style={[styles.logo, { backgroundColor: look.tile }]}>
+        <Icon source="truck-delivery" size={48} color={look.ink} />
       </View>
       <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
         Delivery Tracker
@@ -87,7 +101,7 @@ export function SplashScreen() {
         Fast. Reliable. Live.
       </Text>
       {/* The platform's spinner: on the web a CSS animation, where Paper's runs a script every frame. */}
-      <ActivityIndicator size="small" color={theme.colors.primary} style={styles.progress} accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" color={look.ink} style={styles.progress} accessibilityLabel="Loading" />
     </View>
   );
 }
