@@ -2,7 +2,8 @@
 // own audit (e2e/accessibility.e2e.mjs, axe-core plus the app's checks), which this runs once:
 // - a11y_serious_violations: elements with a serious or critical axe violation, all screens and
 //   themes together (goal 0);
-// - a11y_min_text_contrast: the lowest text contrast measured on any audited screen (goal 4.5).
+// - a11y_min_text_contrast: the lowest text contrast measured on any audited screen (goal 4.5);
+// - a11y_min_icon_contrast: the lowest icon contrast measured on any audited screen (goal 3).
 //
 // Uses the web build in dist/ (built first when missing; BENCH_REBUILD=1 rebuilds it).
 import { spawnSync } from 'node:child_process';
@@ -43,4 +44,9 @@ const lowest = report
 console.log(`a11y_audited_screens: ${report.length}`);
 console.log(`a11y_serious_violations: ${serious}`);
 console.log(`a11y_min_text_contrast: ${lowest === null ? 'none' : lowest.ratio.toFixed(2)}`);
+const lowestIcon = report
+  .map((entry) => entry.lowestIconContrast)
+  .filter((contrast) => contrast !== null && contrast !== undefined)
+  .reduce((low, contrast) => (low === null || contrast.ratio < low.ratio ? contrast : low), null);
+console.log(`a11y_min_icon_contrast: ${lowestIcon === null ? 'none' : lowestIcon.ratio.toFixed(2)}`);
 if (audit.status !== 0) process.exitCode = 1;

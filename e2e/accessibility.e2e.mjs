@@ -1,6 +1,7 @@
 // Accessibility audit of every screen and open dialog, in the light and the dark theme: axe-core
-// finds no serious or critical violation, every control is at least 48 by 48, every screen title
-// is a heading, no text is cut off, and the maps' zoom buttons stay clear of the attribution.
+// finds no serious or critical violation, every icon reads at 3:1 or more, every control is at
+// least 48 by 48, every screen title is a heading, no text is cut off, and the maps' zoom buttons
+// stay clear of the attribution.
 // The light pass runs at 360 px wide, the dark one at 412 px, so both phone widths are covered.
 //
 // Writes artifacts/accessibility/report.json (read by the accessibility benchmark) and one
@@ -43,8 +44,9 @@ after(() => {
   for (const entry of report) {
     const { serious, critical, moderate, minor } = entry.byImpact;
     const contrast = entry.lowestContrast === null ? '-' : entry.lowestContrast.ratio.toFixed(2);
+    const iconContrast = entry.lowestIconContrast === null ? '-' : entry.lowestIconContrast.ratio.toFixed(2);
     console.log(
-      `  ${entry.theme.padEnd(5)} ${entry.screen.padEnd(34)} critical ${critical}  serious ${serious}  moderate ${moderate}  minor ${minor}  lowest text contrast ${contrast}`,
+      `  ${entry.theme.padEnd(5)} ${entry.screen.padEnd(34)} critical ${critical}  serious ${serious}  moderate ${moderate}  minor ${minor}  lowest text contrast ${contrast}  icon ${iconContrast}`,
     );
   }
 });
@@ -67,6 +69,7 @@ for (const theme of themes) {
       report.push({ theme: theme.name, screen, ...result, clipped });
       assert.equal(result.blocking.length, 0, `${screen} (${theme.name}):\n${describeViolations(result.blocking)}`);
       assert.deepEqual(result.lowContrast, [], `${screen} (${theme.name}): texts below their contrast goal`);
+      assert.deepEqual(result.lowIconContrast, [], `${screen} (${theme.name}): icons below 3:1`);
       assert.deepEqual(result.smallTargets, [], `${screen} (${theme.name}): controls smaller than 48 x 48`);
       assert.deepEqual(clipped, [], `${screen} (${theme.name}): texts cut off`);
       if (title !== null) {

@@ -61,8 +61,8 @@ export async function waitForStillness(page, what, { timeoutMs = 20_000 } = {}) 
 
 /**
  * Runs axe on the page and the app's own checks. Returns the blocking violations (serious and
- * critical), a count per impact, the text contrasts axe measured and the controls smaller than
- * the minimum target.
+ * critical), a count per impact, the text contrasts axe measured, the icons' contrasts and the
+ * controls smaller than the minimum target.
  */
 export async function auditPage(page, { disabledRules }) {
   const found = await page.evaluate(
@@ -166,6 +166,58 @@ export async function auditPage(page, { disabledRules }) {
         });
       }
 
+      // Icons carry meaning beside their texts (a status, a kind of row, which theme a tile
+      // sets), so they must read at 3:1 as any graphic does; axe measures text only and leaves
+      // icon-font glyphs out. Measured like the undecided texts, from the painted layers under
+      // the glyph's centre. Icons of disabled controls, under something else, on pictures or
+      // on the map are not measured.
+      const iconContrasts = [];
+      for (const element of document.querySelectorAll('div, span')) {
+        if (element.childElementCount > 0 || (element.textContent ?? '').length === 0) continue;
+        const style = getComputedStyle(element);
+        if (!/material-community/i.test(style.fontFamily)) continue;
+        if (element.closest('.leaflet-container') || element.closest('[aria-disabled="true"], [disabled]')) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+        // Icons take no touches, so the point finds what holds them; anything else covers them.
+        const seen = document.elementFromPoint(x, y);
+        if (seen === null || !(seen.contains(element) || element.contains(seen))) continue;
+        const layers = [];
+        let picture = false;
+        for (const under of document.elementsFromPoint(x, y)) {
+          if (element.contains(under)) continue;
+          const underStyle = getComputedStyle(under);
+          if (underStyle.backgroundImage !== 'none' || under.tagName === 'IMG' || under.tagName === 'CANVAS') {
+            picture = true;
+            break;
+          }
+          const colour = parse(underStyle.backgroundColor);
+          if (colour === null || colour.a === 0) continue;
+          layers.push({ ...colour, a: colour.a * Number(underStyle.opacity) });
+          if (layers[layers.length - 1].a >= 1) break;
+        }
+        if (picture) continue;
+        let background = { r: 255, g: 255, b: 255, a: 1 };
+        for (const layer of layers.reverse()) background = over(layer, background);
+        let opacity = 1;
+        for (let at = element; at !== null; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        const ink = parse(style.color);
+        const foreground = over({ ...ink, a: ink.a * opacity }, background);
+        const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+        const owner = element.closest('[data-testid], [aria-label]');
+        iconContrasts.push({
+          ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100,
+          required: 3,
+          icon: `U+${element.textContent.codePointAt(0).toString(16).toUpperCase()}`,
+          in: owner?.getAttribute('data-testid') ?? owner?.getAttribute('aria-label') ?? null,
+          fg: hex(foreground),
+          bg: hex(background),
+        });
+      }
+
       // Map pins and the map's attribution links belong to the map service's own drawing.
       const controls = document.querySelectorAll(
         'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="tab"], [role="menuitem"]',
@@ -200,6 +252,7 @@ export async function auditPage(page, { disabledRules }) {
           nodeCount: rule.nodes.length,
         })),
         contrasts,
+        iconContrasts,
         smallTargets,
         headings,
       };
@@ -212,7 +265,9 @@ export async function auditPage(page, { disabledRules }) {
   const blocking = found.violations.filter((violation) => blockingImpacts.has(violation.impact));
   const lowContrast = found.contrasts.filter((entry) => entry.by === 'layers' && entry.ratio < entry.required);
   const lowest = found.contrasts.reduce((low, entry) => (low === null || entry.ratio < low.ratio ? entry : low), null);
-  return { ...found, blocking, byImpact, lowContrast, lowestContrast: lowest };
+  const lowIconContrast = found.iconContrasts.filter((entry) => entry.ratio < entry.required);
+  const lowestIcon = found.iconContrasts.reduce((low, entry) => (low === null || entry.ratio < low.ratio ? entry : low), null);
+  return { ...found, blocking, byImpact, lowContrast, lowestContrast: lowest, lowIconContrast, lowestIconContrast: lowestIcon };
 }
 
 /** One readable paragraph per blocking violation, for a failing assertion. */

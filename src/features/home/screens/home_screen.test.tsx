@@ -347,11 +347,12 @@ describe('HomeScreen', () => {
 });
 
 describe('statIconColor', () => {
+  const light = AppTheme.light();
   const dark = AppTheme.dark();
   it.each(statCards.map((stat) => [stat.label, stat.color] as const))(
-    '%s: the light theme draws the icon in %s; the dark one reaches 3:1 on the tint over the card and the page',
+    '%s (%s): the icon reaches 3:1 on its tint over the light card, and over the dark card and page',
     (_label, color) => {
-      expect(statIconColor(color, false)).toBe(color);
+      expect(contrastRatio(statIconColor(color, false), over(color, 0.12, light.app.card.background))).toBeGreaterThanOrEqual(3);
       for (const ground of [dark.app.card.background, dark.colors.background]) {
         expect(contrastRatio(statIconColor(color, true), over(color, 0.12, ground))).toBeGreaterThanOrEqual(3);
       }
@@ -361,5 +362,10 @@ describe('statIconColor', () => {
   it('keeps the purple of Total Orders in the light theme and lightens it in the dark one', () => {
     expect(statIconColor('#9C27B0', false)).toBe('#9C27B0');
     expect(statIconColor('#9C27B0', true)).toBe('#BA68C8');
+  });
+
+  it('darkens the orange of Pending in the light theme and keeps it in the dark one', () => {
+    expect(statIconColor('#FF9800', false)).toBe('#C66900');
+    expect(statIconColor('#FF9800', true)).toBe('#FF9800');
   });
 });

@@ -40,10 +40,12 @@ const amber = '#FFC107';
 // On dark cards the purple (2.5:1) and the call button's green (2.9:1) fade into their tint; there
 // their icons take a lighter tone of the same hue (3:1 or more), and the tint keeps the colour itself.
 const darkIconTones: Readonly<Record<string, string>> = { [purple]: '#BA68C8', [green]: '#4CAF50' };
+// On white cards the orange (2.0:1) and the blue (2.8:1) fade likewise: there they take a darker tone.
+const lightIconTones: Readonly<Record<string, string>> = { [orange]: '#C66900', [blue]: '#1976D2' };
 
 /** The colour a stat card draws its icon in, on the tint of `color`, in the light or the dark theme. */
 export function statIconColor(color: string, isDark: boolean): string {
-  return isDark ? (darkIconTones[color] ?? color) : color;
+  return (isDark ? darkIconTones : lightIconTones)[color] ?? color;
 }
 
 /** The dashboard: counters, the nearby-drivers shortcut, recent orders, and the drawer. */

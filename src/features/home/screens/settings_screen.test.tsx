@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { contrastRatio, over } from '../../../test/contrast';
 import { renderScreen } from '../../../test/render';
 
 
@@ -55,5 +57,20 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText('App Name: Velmora Partner')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stack()).toEqual(['/home']));
+  });
+
+  it.each([
+    ['settings.theme_tile.light_mode', 'white-balance-sunny'],
+    ['settings.theme_tile.dark_mode', 'weather-night'],
+  ])('the unselected tile %s draws its icon at 3:1 on its tile', async (testID, name) => {
+    renderScreen('/settings');
+    expect(await selectedTile()).toBe('System Default');
+    const [icon] = within(screen.getByTestId(testID)).UNSAFE_getAllByProps({ name });
+    const light = AppTheme.light();
+    const tile = over(light.colors.primary, 0.07, light.app.card.background);
+    // A colour with an alpha part (#RRGGBBAA) shows blended with the tile.
+    const color = String(icon.props.color);
+    const shown = color.length === 9 ? over(color.slice(0, 7), parseInt(color.slice(7), 16) / 255, tile) : color;
+    expect(contrastRatio(shown, tile)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -152,7 +152,8 @@ function ThemeTile({
       style={styles.tile}
     >
       <Animated.View style={[styles.iconBox, iconBoxStyle]}>
-        <Icon source={icon} size={22} color={selected ? theme.app.ink.primary : withOpacity(secondary, 0.7)} />
+        {/* Unselected, the icon is muted but still readable on its tile (3:1, as any meaningful graphic). */}
+        <Icon source={icon} size={22} color={selected ? theme.app.ink.primary : secondary} />
       </Animated.View>
       <Text style={[styles.tileLabel, { color: palette.text, fontWeight: selected ? '700' : '400' }]}>{label}</Text>
       {selected ? (
