@@ -76,14 +76,14 @@ export function OrdersListScreen() {
   // alone, and the body follows in the render that a newer key may interrupt.
   const bodySearching = useDeferredValue(fieldHasText);
   useForegroundRefresh(() => void viewModel.loadOrders());
-  // Orders made or moved on elsewhere show up without a tap, while a list is on screen (the
-  // empty state counts; the first load and the error view do not).
+  // Orders made or moved on elsewhere show up without a tap, while a list is on screen (a kept
+  // one, or a loaded empty one, counts; the first load and the error view do not).
   useSilentRefresh({
     intervalMs: ordersListRefreshIntervalMs,
     refresh: () => viewModel.loadOrders({ silent: true }),
     canRefresh: () => {
       const { loadedAt, isLoading, errorMessage, orders } = viewModel.state;
-      return loadedAt !== null && !isLoading && !(errorMessage !== null && orders.length === 0);
+      return !isLoading && (orders.length > 0 || (loadedAt !== null && errorMessage === null));
     },
   });
 
