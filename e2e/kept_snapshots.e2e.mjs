@@ -132,6 +132,7 @@ describe('what the partner saw, kept for a reload without a network', () => {
     await waitForDashboard(page);
     assert.match(await page.getByTestId('home.offline_line').innerText(), offlineLine);
     assert.equal(await statCounter(page, 'Total Orders'), shown.total);
+    await screenshot(page, 'kept_dashboard_offline');
 
     await openDrawerItem(page, 'Orders');
     assert.match(await page.getByTestId('orders_list.offline_line').innerText(), offlineLine);
