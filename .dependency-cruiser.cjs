@@ -13,8 +13,7 @@ module.exports = {
       comment: 'The platform adapters import only each other and libraries; what they need is passed in.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
-      // The kept snapshots' store still writes its one diagnostic line itself.
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/core/logging/debug_log\\.ts$'] },
+      to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
       name: 'core-below-data',

@@ -1,4 +1,3 @@
-import { debugLog } from '../core/logging/debug_log';
 import type { SnapshotAddress } from './types';
 
 /** What both snapshot stores share: the additional data sealed with each part, the queue, the log. */
@@ -37,15 +36,26 @@ export function serialQueue(): <T>(work: () => Promise<T>) => Promise<T> {
   };
 }
 
+/** A diagnostic line, handed over as what builds it: a log that writes nothing builds nothing. */
+export type StoreProblemLog = (line: () => string) => void;
+
+// The app's diagnostic log lives above the platform, so it is handed down (reportStoreProblemsTo).
+let problemLog: StoreProblemLog = () => {};
+
+/** Sends the store's diagnostic lines, of both twins, to the app's log. */
+export function reportStoreProblemsTo(log: StoreProblemLog): void {
+  problemLog = log;
+}
+
 /** The one line a snapshot that could not be opened leaves: why, never what it held. */
 export function logUnopenable(address: SnapshotAddress, reason: string): void {
-  debugLog(() => `[SnapshotStore] the kept ${address.kind} snapshot could not be opened (${reason}); deleted`);
+  problemLog(() => `[SnapshotStore] the kept ${address.kind} snapshot could not be opened (${reason}); deleted`);
 }
 
 /** The one line a failed keep or deletion leaves. */
 export function logStoreFailure(what: string, error: unknown): void {
   const name = error instanceof Error ? error.name : typeof error;
-  debugLog(() => `[SnapshotStore] ${what} failed (${name})`);
+  problemLog(() => `[SnapshotStore] ${what} failed (${name})`);
 }
 
 /** Why opening failed, in a few words: the error's kind, never a message that could quote content. */

@@ -1,6 +1,11 @@
+import { debugLog } from '../core/logging/debug_log';
 import { captureLog } from '../test/log_capture';
 import { snapshotStoreTwins } from '../test/snapshot_store_twins';
+import { reportStoreProblemsTo } from './snapshot_format';
 import type { SnapshotAddress } from './types';
+
+// As the app does where it brings the store in.
+reportStoreProblemsTo(debugLog);
 
 const dashboard: SnapshotAddress = { partnerId: 7, kind: 'dashboard', key: '' };
 const orderAddress = (partnerId: number, orderId: number): SnapshotAddress => ({ partnerId, kind: 'order', key: String(orderId) });

@@ -1,6 +1,10 @@
 import { debugLog } from '../../core/logging/debug_log';
+import { reportStoreProblemsTo } from '../../platform/snapshot_format';
 import * as snapshotStore from '../../platform/snapshot_store';
 import type { OpenedSnapshot, SnapshotKind, SnapshotStoreApi } from '../../platform/types';
+
+// The store says why a snapshot could not be kept or opened in the app's own log.
+reportStoreProblemsTo(debugLog);
 
 /** Whose session a load ran in, taken when it started: its answer is kept only for that session. */
 export interface KeepScope {
