@@ -92,7 +92,9 @@ describe.each([
     // Sealed in parts, none of them the whole list.
     const [stored] = (await twin.raw()).filter((each) => each.address.kind === 'orders');
     expect(stored.sealed.length).toBeGreaterThan(1);
-  });
+    // Ten thousand orders sealed and opened through the stand-in IndexedDB take seconds on a quiet
+    // machine: room to spare on a busy one.
+  }, 90_000);
 
   it('keeps the details of the last 50 orders opened', async () => {
     reply['/orders/:id'] = () => jsonReply(200, envelope(orderJson({ status: 'pending' })));
