@@ -91,3 +91,15 @@ export function isTrueOrOne(value: unknown): boolean {
   if (value === null || value === undefined) return false;
   return jsonTextForm(value) === '1';
 }
+
+/** Whether two decoded JSON values are equal: the same numbers, texts and flags, lists and keys alike. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameJson((a as JsonObject)[key], (b as JsonObject)[key]));
+}

@@ -298,3 +298,32 @@ function readStatusLogs(value: unknown): readonly StatusLog[] {
   entries.length = next;
   return next === 0 ? noStatusLogs : (entries as unknown as StatusLog[]);
 }
+
+/** Whether two records of an order say the same: every field, the partner and the history alike. */
+export function sameOrder(a: OrderModel, b: OrderModel): boolean {
+  if (a === b) return true;
+  if (
+    a.id !== b.id ||
+    a.status !== b.status ||
+    a.pickupLat !== b.pickupLat ||
+    a.pickupLng !== b.pickupLng ||
+    a.pickupPlaceName !== b.pickupPlaceName ||
+    a.dropLat !== b.dropLat ||
+    a.dropLng !== b.dropLng ||
+    a.dropPlaceName !== b.dropPlaceName ||
+    a.partnerName !== b.partnerName ||
+    a.notes !== b.notes ||
+    a.customerName !== b.customerName ||
+    a.customerPhone !== b.customerPhone ||
+    a.createdAt.getTime() !== b.createdAt.getTime()
+  ) {
+    return false;
+  }
+  const boyA = a.deliveryBoy;
+  const boyB = b.deliveryBoy;
+  if (boyA === null || boyB === null ? boyA !== boyB : boyA.name !== boyB.name || boyA.phone !== boyB.phone) return false;
+  const logsA = a.statusLogs;
+  const logsB = b.statusLogs;
+  if (logsA.length !== logsB.length) return false;
+  return logsA.every((log, i) => log.status === logsB[i].status && log.changedAt.getTime() === logsB[i].changedAt.getTime());
+}

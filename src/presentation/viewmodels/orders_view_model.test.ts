@@ -594,6 +594,43 @@ describe('OrderDetailsViewModel loads', () => {
     });
   });
 
+  describe('a reload that answers what is shown already', () => {
+    const position = { lat: 25.3, lng: 51.5, stops: [{ at: 1 }] };
+
+    /** Loads the order on its way, each answer decoded afresh from its own JSON; what it published. */
+    async function loadOnItsWay(call: number, changes: JsonRecord, tracking: JsonRecord) {
+      const load = viewModel.loadOrderDetails({ silent: true });
+      repository.getOrderById.call(call).resolve(order(5, 1, { status: 'picked_up', ...changes }));
+      await flushPromises();
+      repository.trackOrder.call(call).resolve(structuredClone(tracking));
+      await load;
+      return viewModel.state;
+    }
+
+    it('keeps the records on screen when nothing changed, so their parts are not drawn again', async () => {
+      const before = await loadOnItsWay(0, {}, position);
+      const after = await loadOnItsWay(1, {}, position);
+      // The same objects, not equal copies: what was drawn from them is drawn as it was.
+      expect(after.order).toBe(before.order);
+      expect(after.trackingData).toBe(before.trackingData);
+      expect(after.loadedAt).not.toBe(before.loadedAt);
+    });
+
+    it.each<[string, JsonRecord, JsonRecord | null]>([
+      ['a note', { notes: 'Leave at the door' }, null],
+      ['the history', { status_logs: [{ status: 'picked_up', changed_at: '2024-03-05T15:00:00Z' }] }, null],
+      ['the delivery partner', { delivery_boy: { id: 9, name: 'Other Rider', phone: '+974 5555 0000' } }, null],
+      ['the customer', { customer_phone: '+974 5555 1234' }, null],
+      ['the position', {}, { lat: 25.3, lng: 51.5, stops: [{ at: 2 }] }],
+    ])('publishes the new record when %s changed', async (_what, changes, moved) => {
+      const before = await loadOnItsWay(0, {}, position);
+      const after = await loadOnItsWay(1, changes, moved ?? position);
+      expect(after.order === before.order).toBe(moved !== null);
+      expect(after.trackingData === before.trackingData).toBe(moved === null);
+      expect(after.trackingData).toEqual(moved ?? position);
+    });
+  });
+
   it('publishes the order with no tracking object when the first tracking request fails', async () => {
     const load = viewModel.loadOrderDetails();
     repository.getOrderById.call(0).resolve(order(5, 1, { status: 'assigned' }));

@@ -1,6 +1,7 @@
 import { errorTextForm } from '../../core/errors/app_exception';
 import { nextTask } from '../../platform/next_task';
-import { isActiveStatus, OrderModel, statusGroupOf, type OrderStatusGroup } from '../../data/models/order';
+import { sameJson } from '../../data/models/json_decoding';
+import { isActiveStatus, OrderModel, sameOrder, statusGroupOf, type OrderStatusGroup } from '../../data/models/order';
 import type { ViewModelRef } from '../providers/view_model_ref';
 import { ViewModel } from './view_model';
 
@@ -606,6 +607,13 @@ export class OrderDetailsViewModel extends ViewModel<OrderDetailsState> {
     }
     if (!mayPublish()) return;
     const now = new Date();
+    // An answer that says what is on screen already keeps the records on screen: the parts of the
+    // screen drawn from them are not drawn again.
+    const held = this.state.order;
+    if (held !== null && sameOrder(held, order)) order = held;
+    if (trackingData !== null && this.state.trackingData !== null && sameJson(this.state.trackingData, trackingData)) {
+      trackingData = this.state.trackingData;
+    }
     // A null tracking object keeps the previous one, and its time, in the state.
     this.publish(
       this.state.copyWith({
