@@ -16,6 +16,11 @@ import { apiClientProvider, createAppContainer } from '../../../presentation/pro
 import { _formatDate } from '../widgets/order_date';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
+// Counted: each call is a part of the screen drawn again from the order's times.
+jest.mock('../widgets/order_date', () => {
+  const actual = jest.requireActual<typeof import('../widgets/order_date')>('../widgets/order_date');
+  return { ...actual, _formatDate: jest.fn(actual._formatDate) };
+});
 
 type Reply = () => MswResponse<JsonRecord> | Promise<MswResponse<JsonRecord>>;
 
@@ -186,6 +191,24 @@ describe('OrderDetailsScreen', () => {
       expect(screen.queryByText('Order service unavailable')).toBeNull();
       expect(screen.queryByTestId('order_details.error')).toBeNull();
       expect(screen.queryByLabelText('Loading order')).toBeNull();
+    });
+
+    it('a reload that brings the same order draws neither the map, the status nor the history again', async () => {
+      serveOrder(42, ok(orderJson({ id: 42, status: 'pending', delivery_boy: null })));
+      const render = open({ orderId: 42 });
+      await screen.findByTestId('order_details.timeline');
+      await waitFor(() => expect(markerIds()).toContain('dropoff'));
+      await requests.settle();
+      const drawnMap = fakeMap.lastProps;
+      jest.mocked(_formatDate).mockClear();
+
+      const seen = recordRequests();
+      await render.user.press(screen.getByLabelText('Refresh order'));
+      await waitFor(() => expect(orderGets(seen, 42)).toBe(1));
+      await requests.settle();
+      expect(fakeMap.lastProps).toBe(drawnMap);
+      expect(_formatDate).not.toHaveBeenCalled();
+      expect(await findStatus('PENDING')).toBeOnTheScreen();
     });
 
     it('pull-to-refresh reloads the order and ends its indicator when the load has finished', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
@@ -75,11 +75,14 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
   const theme = useAppTheme();
   const details = orderDetailsViewModelProvider(orderId);
   const viewModel = useProvider(details);
-  const state = useWatch(details);
+  // Only what chooses the view: a load starting or ending over an order already shown draws nothing.
+  const order = useWatch(details, (s) => s.order);
+  const waiting = useWatch(details, (s) => s.order === null && (s.isLoading || s.errorMessage === null));
+  const errorMessage = useWatch(details, (s) => s.errorMessage);
   const tracking = useOrderTracking(viewModel);
 
-  const title = `Order #${state.order?.id ?? orderId}`;
-  if (state.order === null && (state.isLoading || state.errorMessage === null)) {
+  const title = `Order #${order?.id ?? orderId}`;
+  if (order === null && waiting) {
     return (
       <Page title={title}>
         <View style={styles.centered} testID="order_details.loading">
@@ -88,13 +91,13 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
       </Page>
     );
   }
-  if (state.order === null) {
+  if (order === null) {
     return (
       <Page title={title}>
         <View style={styles.centered} testID="order_details.error">
           <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
           <Text variant="bodyLarge" style={[styles.centeredText, { color: theme.colors.error }]}>
-            {state.errorMessage}
+            {errorMessage}
           </Text>
           <Button
             mode="contained"
@@ -110,7 +113,7 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
       </Page>
     );
   }
-  return <LoadedOrder order={state.order} viewModel={viewModel} tracking={tracking} />;
+  return <LoadedOrder order={order} viewModel={viewModel} tracking={tracking} />;
 }
 
 function BackAction({ color }: { color: string }) {
@@ -144,7 +147,17 @@ function appBarForeground(theme: AppThemeData): string {
   return theme.dark ? '#FFFFFF' : theme.colors.primary;
 }
 
-function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewModel: OrderDetailsViewModel; tracking: OrderTracking }) {
+// The parts below are drawn again only when what they show changed: a reload that brings the
+// same order (the view model then keeps its records) redraws none of them.
+const LoadedOrder = memo(function LoadedOrder({
+  order,
+  viewModel,
+  tracking,
+}: {
+  order: OrderModel;
+  viewModel: OrderDetailsViewModel;
+  tracking: OrderTracking;
+}) {
   const theme = useAppTheme();
   const navigation = useNavigation<Navigation>();
   const showMessageBar = useMessageBar();
@@ -152,6 +165,7 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
   const isCancelling = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.isCancelling);
   const { confirmCancel, cancelDialog } = useCancelOrderConfirmation();
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrderDetails(), [viewModel]));
+  const onFindDrivers = useCallback(() => navigation.push(Routes.nearbyDrivers), [navigation]);
   // In the browser, whose one thread also lays out and paints, the order comes in steps, each in
   // a task of its own: the bar and the map's empty frame, the status and the delivery partner,
   // the details and the history, then the map. Each step renders whole: the screen's own loads
@@ -223,7 +237,7 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
             )}
           </View>
         ) : null}
-        {cardsShown ? <DriverCard order={order} viewModel={viewModel} onFindDrivers={() => navigation.push(Routes.nearbyDrivers)} /> : null}
+        {cardsShown ? <DriverCard order={order} viewModel={viewModel} onFindDrivers={onFindDrivers} /> : null}
         {restShown ? <DetailsCard order={order} /> : null}
         {restShown ? (
           <View style={styles.section}>
@@ -235,17 +249,25 @@ function LoadedOrder({ order, viewModel, tracking }: { order: OrderModel; viewMo
       {cancelDialog}
     </View>
   );
-}
+});
 
 /** The route map; the partner's pin tells how old its position is, so it redraws as that ages. */
-function TrackedMap({ order, viewModel, tracking }: { order: OrderModel; viewModel: OrderDetailsViewModel; tracking: OrderTracking }) {
+const TrackedMap = memo(function TrackedMap({
+  order,
+  viewModel,
+  tracking,
+}: {
+  order: OrderModel;
+  viewModel: OrderDetailsViewModel;
+  tracking: OrderTracking;
+}) {
   const details = orderDetailsViewModelProvider(viewModel.orderId);
   const trackingData = useWatch(details, (s) => s.trackingData);
   const trackedAt = useWatch(details, (s) => s.trackedAt);
   const nearbyDrivers = useWatch(nearbyDriversViewModelProvider, (s) => s.drivers);
   const positionAge = useStore(tracking.clock, (now) => (trackedAt === null ? null : updatedAgoText(trackedAt, now)));
   return <OrderDetailsMap order={order} trackingData={trackingData} nearbyDrivers={nearbyDrivers} positionAge={positionAge} />;
-}
+});
 
 /**
  * How old the order on screen is, worked out every second. Screen readers are told only when it
@@ -288,7 +310,7 @@ function SmallLabel({ text }: { text: string }) {
   );
 }
 
-function StatusRow({ order }: { order: OrderModel }) {
+const StatusRow = memo(function StatusRow({ order }: { order: OrderModel }) {
   const theme = useAppTheme();
   const color = statusColor(order.status);
   return (
@@ -312,7 +334,7 @@ function StatusRow({ order }: { order: OrderModel }) {
       </View>
     </View>
   );
-}
+});
 
 function Card({ heading, testID, children }: { heading: string; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
@@ -372,7 +394,7 @@ function DriverDistance({ order, viewModel }: { order: OrderModel; viewModel: Or
   );
 }
 
-function DriverCard({ order, viewModel, onFindDrivers }: { order: OrderModel; viewModel: OrderDetailsViewModel; onFindDrivers: () => void }) {
+const DriverCard = memo(function DriverCard({ order, viewModel, onFindDrivers }: { order: OrderModel; viewModel: OrderDetailsViewModel; onFindDrivers: () => void }) {
   const theme = useAppTheme();
   const faint = theme.colors.onSurfaceVariant;
   const driver = order.deliveryBoy;
@@ -440,7 +462,7 @@ function DriverCard({ order, viewModel, onFindDrivers }: { order: OrderModel; vi
       </View>
     </Card>
   );
-}
+});
 
 function InfoRow({ icon, label, value, testID }: { icon: string; label: string; value: string; testID: string }) {
   const theme = useAppTheme();
@@ -479,7 +501,7 @@ function AddressRow({ icon, color, label, place, testID }: { icon: string; color
   );
 }
 
-function DetailsCard({ order }: { order: OrderModel }) {
+const DetailsCard = memo(function DetailsCard({ order }: { order: OrderModel }) {
   const theme = useAppTheme();
   const notes = order.notes;
   return (
@@ -509,9 +531,9 @@ function DetailsCard({ order }: { order: OrderModel }) {
       ) : null}
     </Card>
   );
-}
+});
 
-function Timeline({ logs }: { logs: readonly StatusLog[] }) {
+const Timeline = memo(function Timeline({ logs }: { logs: readonly StatusLog[] }) {
   const theme = useAppTheme();
   if (logs.length === 0) {
     return (
@@ -557,7 +579,7 @@ function Timeline({ logs }: { logs: readonly StatusLog[] }) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
