@@ -142,4 +142,22 @@ describe('orders list under a fast flick in the browser', () => {
     const after = await renderedOrderIds(page);
     assert.ok(after.length <= maxRowsNear, `the list draws ${after.length} rows once back`);
   });
+
+  it('is where it was when an order opened from it is closed, by the browser\'s Back or the app\'s', async () => {
+    for (const close of [() => page.goBack(), () => page.getByTestId('order_details.back_button').click()]) {
+      await flick(page, notchPx, 7);
+      const offset = await stillOffset(page);
+      await waitForRowsCovering(page);
+      const before = await renderedOrderIds(page);
+      assert.ok(offset > 0, 'the list did not scroll');
+      await page.getByTestId('orders_list.item').nth(2).click();
+      await page.getByTestId('order_details.driver_card').waitFor();
+      await untilQuiet(page);
+      await close();
+      await page.getByTestId('order_details.screen').waitFor({ state: 'detached' });
+      await waitForRowsCovering(page);
+      assert.equal(await stillOffset(page), offset);
+      assert.deepEqual(await renderedOrderIds(page), before);
+    }
+  });
 });
