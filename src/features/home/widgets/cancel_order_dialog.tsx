@@ -28,7 +28,7 @@ const cancelLook: ConfirmDialogLook = {
  * The confirmation before an order is cancelled. `confirmCancel()` settles with true for
  * "Cancel Order", false for "Keep Order", a tap outside or the back button.
  */
-export function useCancelOrderConfirmation(): { confirmCancel: () => Promise<boolean>; cancelDialog: ReactElement } {
+export function useCancelOrderConfirmation(): { confirmCancel: () => Promise<boolean>; cancelDialog: ReactElement | null } {
   const { confirm, dialog } = useConfirmation(cancelLook);
   return { confirmCancel: confirm, cancelDialog: dialog };
 }

@@ -37,8 +37,11 @@ export interface ConfirmDialogLook {
  * confirming button, false for the cancelling one, a tap outside or the back button; render
  * `dialog` somewhere in the caller's tree.
  */
-export function useConfirmation(look: ConfirmDialogLook): { confirm: () => Promise<boolean>; dialog: ReactElement } {
+export function useConfirmation(look: ConfirmDialogLook): { confirm: () => Promise<boolean>; dialog: ReactElement | null } {
   const [visible, setVisible] = useState(false);
+  // Not in the tree until first asked: a closed dialog still mounts a portal at the app's root,
+  // which draws it again with every drawing of the screen; once asked, it stays for its fade.
+  const [asked, setAsked] = useState(false);
   const pending = useRef<((answer: boolean) => void) | null>(null);
 
   const answer = useCallback((yes: boolean) => {
@@ -53,6 +56,7 @@ export function useConfirmation(look: ConfirmDialogLook): { confirm: () => Promi
       new Promise<boolean>((resolve) => {
         pending.current?.(false);
         pending.current = resolve;
+        setAsked(true);
         setVisible(true);
       }),
     [],
@@ -61,7 +65,7 @@ export function useConfirmation(look: ConfirmDialogLook): { confirm: () => Promi
   // A caller that goes away mid-question gets "no" rather than a promise that never settles.
   useEffect(() => () => pending.current?.(false), []);
 
-  return { confirm, dialog: <ConfirmDialog look={look} visible={visible} onAnswer={answer} /> };
+  return { confirm, dialog: asked ? <ConfirmDialog look={look} visible={visible} onAnswer={answer} /> : null };
 }
 
 export function ConfirmDialog({

@@ -27,7 +27,7 @@ const signOutLook: ConfirmDialogLook = {
  * The sign-out confirmation shared by the drawer and the profile screen. `confirmSignOut()`
  * settles with true for "Sign Out", false for "Cancel", a tap outside or the back button.
  */
-export function useSignOutConfirmation(): { confirmSignOut: () => Promise<boolean>; signOutDialog: ReactElement } {
+export function useSignOutConfirmation(): { confirmSignOut: () => Promise<boolean>; signOutDialog: ReactElement | null } {
   const { confirm, dialog } = useConfirmation(signOutLook);
   return { confirmSignOut: confirm, signOutDialog: dialog };
 }
