@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import './leaflet.css';
+import './leaflet_links.css';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AttributionControl, Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { hueToHex } from './map_geometry';
