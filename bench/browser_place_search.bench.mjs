@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { demoAccount, distDir, exportWebBuild, launchBrowser, newPhonePage, startServer, waitForStill } from '../e2e/harness.mjs';
 import { signInToDashboard } from '../e2e/pages.mjs';
+import { longTasksWhenIdle, watchLongTasks } from './support/page_watch.mjs';
 
 const SEARCH_TEXT = 'west bay';
 // Faster than a partner types on a phone, so keystrokes queue behind slow work when there is any.
@@ -15,39 +16,6 @@ const THROTTLE_RATE = 4;
 
 if (process.env.BENCH_REBUILD === '1' || !existsSync(path.join(distDir, 'index.html'))) {
   await exportWebBuild();
-}
-
-/** Starts collecting main-thread tasks over 50 ms in the page. */
-async function watchLongTasks(page) {
-  await page.evaluate(() => {
-    if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) throw new Error('This browser does not report long tasks');
-    window.__longTasks = [];
-    window.__longTaskObserver?.disconnect();
-    window.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.duration > 50) window.__longTasks.push(entry.duration);
-    });
-    window.__longTaskObserver.observe({ type: 'longtask' });
-  });
-}
-
-/** The long tasks since watchLongTasks, once 30 frames in a row came on time (a frame loop, not a sleep). */
-async function longTasksWhenIdle(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let quietFrames = 0;
-        let last = performance.now();
-        const tick = (now) => {
-          quietFrames = now - last < 50 ? quietFrames + 1 : 0;
-          last = now;
-          if (quietFrames >= 30) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return page.evaluate(() => window.__longTasks.slice());
 }
 
 /** Waits in the page, a frame at a time, until the search's results are drawn. */
