@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { errorTextForm } from './core/errors/app_exception';
 import { RootErrorBoundary, installGlobalErrorHook, installUiErrorHook } from './core/errors/error_hooks';
+import { languageController } from './core/i18n/language_controller';
 import { debugLog } from './core/logging/debug_log';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { PartnerApp } from './partner_app';
@@ -135,6 +136,7 @@ export function registerBackgroundMessageHandler(): void {
 export async function main(): Promise<void> {
   confineNativeDriver();
   registerRootComponent(AppRoot);
-  await runStartupServices();
+  // The first screen is drawn in the partner's language and direction.
+  await Promise.all([runStartupServices(), languageController().loaded]);
   releaseUi();
 }

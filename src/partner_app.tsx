@@ -1,10 +1,11 @@
 import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useColorScheme, useWindowDimensions } from 'react-native';
+import { Platform, useColorScheme, useWindowDimensions, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import type { RouteName, RouteParams } from './core/constants/routes';
+import { useAppLanguage } from './core/i18n/language_hooks';
 import { appLinking } from './core/navigation/app_linking';
 import { appNavigatorKey } from './core/navigation/app_navigator';
 import { MessageBarHost } from './core/navigation/message_bar';
@@ -67,6 +68,12 @@ function startingMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+/** In the browser the root view states the language and direction its views are laid out in. */
+function languageProps(language: string): ViewProps | null {
+  if (Platform.OS !== 'web') return null;
+  return { dir: language === 'ar' ? 'rtl' : 'ltr', lang: language } as ViewProps;
+}
+
 function navigationThemeOf(theme: AppThemeData) {
   const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
   return {
@@ -97,9 +104,10 @@ export function PartnerApp() {
   const { width: windowWidth } = useWindowDimensions();
   const signedIn = useWatch(authViewModelProvider, (state) => state.status === AuthStatus.authenticated);
   useSignInAddress(signedIn);
+  const language = useAppLanguage();
 
   return (
-    <GestureRootView testID="app.root" style={{ flex: 1, backgroundColor: theme.colors.background }}>
+    <GestureRootView testID="app.root" {...languageProps(language)} style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ThemeControllerProvider controller={controller}>
           <PaperProvider theme={theme} settings={paperSettings}>

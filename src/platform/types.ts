@@ -280,3 +280,13 @@ export interface BackStepApi {
    */
   pushBackStep(onBack: () => void): () => void;
 }
+
+export interface LayoutDirectionApi {
+  /** The language tags the device prefers, most preferred first ("ar-QA", "en-GB"). */
+  deviceLanguageTags(): string[];
+  /**
+   * Lays the app out right to left or left to right, in `language`. Resolves "reloading" when the
+   * platform can only change direction by starting the app again, which it has then begun to do.
+   */
+  applyDirection(rtl: boolean, language: string): Promise<'applied' | 'reloading'>;
+}

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { setLogSink } from '../core/logging/debug_log';
 import { fakeAppActivity } from './fake_app_activity';
+import { resetLanguage } from './language';
 
 // findBy and waitFor wait for a condition; on a busy machine the first render of a screen alone
 // may take longer than the library's default second.
@@ -16,6 +17,9 @@ afterEach(async () => {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   await cleanupAsync();
 });
+
+// Every test starts in English, left to right, whatever the one before it switched to.
+afterEach(() => resetLanguage());
 
 // Tests read the diagnostic log through captureLog(); by default it stays quiet.
 beforeEach(() => setLogSink(() => undefined));

@@ -6,4 +6,6 @@ export const StorageKeys = {
   authUser: 'auth_user',
   /** "light", "dark" or "system", in the key-value store. */
   themeMode: 'app_theme_mode',
+  /** "system", "en" or "ar", in the key-value store. */
+  appLanguage: 'app_language',
 } as const;

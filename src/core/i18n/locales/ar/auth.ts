@@ -1,0 +1,4 @@
+import type { CatalogOf } from '../catalog';
+import type { auth as english } from '../en/auth';
+
+export const auth: CatalogOf<typeof english> = {};

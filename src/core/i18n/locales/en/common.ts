@@ -1,0 +1,6 @@
+/** Texts more than one screen shows. */
+export const common = {
+  appName: 'Velmora Partner Portal',
+  retry: 'Retry',
+  cancel: 'Cancel',
+} as const;
