@@ -18,3 +18,13 @@ export function useAppLanguage(): AppLanguage {
 export function useIsRtl(): boolean {
   return useAppLanguage() === 'ar';
 }
+
+const mirrored = { transform: [{ scaleX: -1 }] } as const;
+
+/**
+ * The style that turns around an icon pointing a way (back, forward, a chevron) in a right-to-left
+ * layout; null left to right. Icons that do not mean a direction (a phone, a truck) keep theirs.
+ */
+export function useMirroredStyle(): typeof mirrored | null {
+  return useIsRtl() ? mirrored : null;
+}
