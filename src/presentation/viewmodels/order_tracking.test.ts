@@ -1,4 +1,6 @@
+import { i18n } from '../../core/i18n/i18n';
 import { OrderModel } from '../../data/models/order';
+import { inArabic } from '../../test/language';
 import { controllable, flushPromises } from '../../test/deferred';
 import { fakeAppActivity } from '../../test/fake_app_activity';
 import { orderJson } from '../../test/fixtures/orders';
@@ -32,6 +34,52 @@ describe('freshness texts', () => {
 
   it('ages a position the same way', () => {
     expect(updatedAgoText(loadedAt, at(42_500))).toBe('Updated 42 s ago');
+  });
+});
+
+describe('freshness texts in both languages', () => {
+  // Arabic counts in six forms: zero, one, two, few (3-10), many (11-99) and other (100-102...).
+  it.each<[number, string, string, string, string]>([
+    [0, 'Updated 0 s ago', 'Updated 0 min ago', 'تم التحديث قبل 0 ثانية', 'تم التحديث قبل 0 دقيقة'],
+    [1, 'Updated 1 s ago', 'Updated 1 min ago', 'تم التحديث قبل ثانية واحدة', 'تم التحديث قبل دقيقة واحدة'],
+    [2, 'Updated 2 s ago', 'Updated 2 min ago', 'تم التحديث قبل ثانيتين', 'تم التحديث قبل دقيقتين'],
+    [3, 'Updated 3 s ago', 'Updated 3 min ago', 'تم التحديث قبل 3 ثوانٍ', 'تم التحديث قبل 3 دقائق'],
+    [10, 'Updated 10 s ago', 'Updated 10 min ago', 'تم التحديث قبل 10 ثوانٍ', 'تم التحديث قبل 10 دقائق'],
+    [11, 'Updated 11 s ago', 'Updated 11 min ago', 'تم التحديث قبل 11 ثانية', 'تم التحديث قبل 11 دقيقة'],
+    [100, 'Updated 100 s ago', 'Updated 100 min ago', 'تم التحديث قبل 100 ثانية', 'تم التحديث قبل 100 دقيقة'],
+    [103, 'Updated 103 s ago', 'Updated 103 min ago', 'تم التحديث قبل 103 ثوانٍ', 'تم التحديث قبل 103 دقائق'],
+  ])('%d: %j, %j; in Arabic %j, %j', async (count, seconds, minutes, arabicSeconds, arabicMinutes) => {
+    expect([i18n.t('status:updatedSecondsAgo', { count }), i18n.t('status:updatedMinutesAgo', { count })]).toEqual([seconds, minutes]);
+    await inArabic();
+    expect([i18n.t('status:updatedSecondsAgo', { count }), i18n.t('status:updatedMinutesAgo', { count })]).toEqual([
+      arabicSeconds,
+      arabicMinutes,
+    ]);
+  });
+
+  const loadedAt = new Date(2024, 2, 5, 14, 7, 0);
+  const at = (ageMs: number) => loadedAt.getTime() + ageMs;
+
+  it.each<[string, number, boolean, string]>([
+    ['the moment it arrived', 0, false, 'تم التحديث الآن'],
+    ['5 s', 5_000, false, 'تم التحديث قبل 5 ثوانٍ'],
+    ['59 s', 59_999, false, 'تم التحديث قبل 59 ثانية'],
+    ['a minute', 60_000, false, 'تم التحديث قبل دقيقة واحدة'],
+    ['two minutes', 150_000, false, 'تم التحديث قبل دقيقتين'],
+    ['two hours and a bit', 125 * 60_000 + 59_000, false, 'تم التحديث قبل 125 دقيقة'],
+    ['a failed load past 30 s', 30_001, true, 'غير متصل · آخر تحديث 2:07 م'],
+  ])('in Arabic, %s reads %j', async (_, ageMs, lastLoadFailed, text) => {
+    await inArabic();
+    expect(freshnessOf({ loadedAt, lastLoadFailed }, at(ageMs))?.text).toBe(text);
+  });
+
+  it.each<[Date, string, string]>([
+    [new Date(2024, 2, 5, 0, 0), 'Offline · last updated 12:00 AM', 'غير متصل · آخر تحديث 12:00 ص'],
+    [new Date(2024, 2, 5, 12, 0), 'Offline · last updated 12:00 PM', 'غير متصل · آخر تحديث 12:00 م'],
+  ])('kept at %s: %j, in Arabic %j', async (keptAt, english, arabic) => {
+    expect(freshnessOf({ loadedAt: null, lastLoadFailed: false, keptAt }, Date.now())?.text).toBe(english);
+    await inArabic();
+    expect(freshnessOf({ loadedAt: null, lastLoadFailed: false, keptAt }, Date.now())?.text).toBe(arabic);
   });
 });
 

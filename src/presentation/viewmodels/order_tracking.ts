@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { i18n } from '../../core/i18n/i18n';
 import { clockTime } from '../../core/utils/clock_time';
 import { isActiveStatus, isPendingStatus } from '../../data/models/order';
 import type { OrderDetailsState } from './orders_view_model';
@@ -30,12 +31,15 @@ export interface TrackedOrder {
   loadOrderDetails(options?: { silent?: boolean }): Promise<void>;
 }
 
-/** "Updated just now", "Updated 12 s ago", "Updated 3 min ago": the age of what was loaded at `since`. */
+/**
+ * "Updated just now", "Updated 12 s ago", "Updated 3 min ago": the age of what was loaded at
+ * `since`, in the language on screen (Arabic counts in its six plural forms).
+ */
 export function updatedAgoText(since: Date, now: number): string {
   const ageMs = Math.max(0, now - since.getTime());
-  if (ageMs < 5_000) return 'Updated just now';
-  if (ageMs < 60_000) return `Updated ${Math.floor(ageMs / 1_000)} s ago`;
-  return `Updated ${Math.floor(ageMs / 60_000)} min ago`;
+  if (ageMs < 5_000) return i18n.t('status:updatedJustNow');
+  if (ageMs < 60_000) return i18n.t('status:updatedSecondsAgo', { count: Math.floor(ageMs / 1_000) });
+  return i18n.t('status:updatedMinutesAgo', { count: Math.floor(ageMs / 60_000) });
 }
 
 export interface Freshness {
@@ -46,7 +50,7 @@ export interface Freshness {
 
 /** "Offline · last updated 2:07 PM": what is on screen is as it was at `at`, and no newer has come. */
 export function offlineSinceText(at: Date): string {
-  return `Offline · last updated ${clockTime(at)}`;
+  return i18n.t('status:offlineSince', { time: clockTime(at) });
 }
 
 /**

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { contrastRatio, over } from '../../../test/contrast';
-import { StatusBadge, statusColor, statusLabel, statusTextColor } from './order_status';
+import { inArabic } from '../../../test/language';
+import { StatusBadge, statusAccessibilityLabel, statusColor, statusLabel, statusTextColor } from './order_status';
 
 describe('statusColor', () => {
   it.each([
@@ -47,4 +48,36 @@ describe('statusTextColor', () => {
       }
     },
   );
+});
+
+describe('statusLabel in both languages', () => {
+  // Known statuses are compared in lower case; any other is shown as received (in English in capitals, as always).
+  it.each([
+    ['pending', 'PENDING', 'قيد الانتظار'],
+    ['Assigned', 'ASSIGNED', 'تم التعيين'],
+    ['accepted', 'ACCEPTED', 'تم القبول'],
+    ['PICKED_UP', 'PICKED_UP', 'تم الاستلام'],
+    ['delivered', 'DELIVERED', 'تم التوصيل'],
+    ['cancelled', 'CANCELLED', 'ملغى'],
+    ['on_hold', 'ON_HOLD', 'on_hold'],
+    ['Canceled', 'CANCELED', 'Canceled'],
+    ['toString', 'TOSTRING', 'toString'],
+    ['', '', ''],
+  ])('%j reads %j in English and %j in Arabic', async (status, english, arabic) => {
+    expect(statusLabel(status)).toBe(english);
+    await inArabic();
+    expect(statusLabel(status)).toBe(arabic);
+  });
+
+  it.each([
+    ['picked_up', 'الحالة: تم الاستلام'],
+    ['on_hold', 'الحالة: on_hold'],
+  ])('in Arabic the badge of %j shows its label and is heard as %j, its letters unspaced', async (status, heard) => {
+    await inArabic();
+    render(<StatusBadge status={status} testID="badge" />);
+    const label = screen.getByText(statusLabel(status));
+    expect(label).toHaveAccessibleName(heard);
+    expect(statusAccessibilityLabel(status)).toBe(heard);
+    expect(label).toHaveStyle({ letterSpacing: 0 });
+  });
 });

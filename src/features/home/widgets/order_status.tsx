@@ -1,5 +1,7 @@
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import { currentLanguage, i18n } from '../../../core/i18n/i18n';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { withOpacity } from './paint';
 
@@ -30,9 +32,25 @@ export function statusTextColor(status: string, isDark: boolean): string {
   return (isDark ? darkInk : lightInk)[statusColor(status)];
 }
 
-/** The badge text: the status in capitals, otherwise unchanged (picked_up reads PICKED_UP). */
+const knownStatuses = ['pending', 'assigned', 'accepted', 'picked_up', 'delivered', 'cancelled'] as const;
+type KnownStatus = (typeof knownStatuses)[number];
+
+const isKnownStatus = (status: string): status is KnownStatus => (knownStatuses as readonly string[]).includes(status);
+
+/**
+ * The badge text, in the language on screen. In English the status in capitals, otherwise
+ * unchanged (picked_up reads PICKED_UP, on_hold ON_HOLD). In Arabic a known status (compared in
+ * lower case) by its Arabic name; any other is shown as the backend sent it.
+ */
 export function statusLabel(status: string): string {
-  return status.toUpperCase();
+  const key = status.toLowerCase();
+  if (isKnownStatus(key)) return i18n.t(`status:labels.${key}`);
+  return currentLanguage() === 'en' ? status.toUpperCase() : status;
+}
+
+/** What a screen reader hears for a status badge: "Status PENDING". */
+export function statusAccessibilityLabel(status: string): string {
+  return i18n.t('status:badgeLabel', { status: statusLabel(status) });
 }
 
 /** Badge styles per tint and text colour, made once: long lists draw a badge on every row. */
@@ -59,15 +77,23 @@ export function statusBadgeLook(status: string, isDark: boolean): { badge: ViewS
 /** The status in a readable tone of its colour on a 12 % tint of the colour. */
 export function StatusBadge({ status, testID }: { status: string; testID?: string }) {
   const theme = useAppTheme();
+  // Drawn again in the new language when it changes.
+  const { i18n: shown } = useTranslation('status');
   const look = statusBadgeLook(status, theme.dark);
   return (
     <View style={look.badge} testID={testID}>
-      <Text style={look.label} accessibilityLabel={`Status ${statusLabel(status)}`}>
+      <Text style={[look.label, shown.language === 'ar' ? joinedLetters : null]} accessibilityLabel={statusAccessibilityLabel(status)}>
         {statusLabel(status)}
       </Text>
     </View>
   );
 }
+
+/**
+ * Arabic letters join: spaced apart they break into their isolated forms, so Arabic badges take
+ * no letter spacing.
+ */
+export const joinedLetters: TextStyle = { letterSpacing: 0 };
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
