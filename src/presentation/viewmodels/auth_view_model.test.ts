@@ -2,6 +2,7 @@ import { AppException } from '../../core/errors/app_exception';
 import { AuthSession } from '../../data/models/auth_session';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { controllable } from '../../test/deferred';
+import { inArabic } from '../../test/language';
 import { recordStates } from '../../test/record_states';
 import { AuthState, AuthStatus, AuthViewModel } from './auth_view_model';
 
@@ -129,5 +130,21 @@ describe('AuthState.copyWith', () => {
     expect(next).toMatchObject({ status: 'loading', errorMessage: null });
     expect(next.session).toBe(kept);
     expect(state.copyWith({ status: AuthStatus.error, errorMessage: 'new', session: null }).session).toBe(kept);
+  });
+});
+
+describe('AuthViewModel.login in Arabic', () => {
+  it('gives its own text for an unexpected failure in Arabic, and an AppException\'s as it is', async () => {
+    await inArabic();
+    const { repository, viewModel } = setUp();
+    const unexpected = viewModel.login('a@b.c', 'p');
+    repository.login.call(0).reject(new TypeError('boom'));
+    await unexpected;
+    expect(viewModel.state.errorMessage).toBe('حدث خطأ غير متوقع. يُرجى المحاولة مرة أخرى.');
+
+    const refused = viewModel.login('a@b.c', 'p');
+    repository.login.call(1).reject(new AppException('The provided credentials are incorrect.', 422));
+    await refused;
+    expect(viewModel.state.errorMessage).toBe('The provided credentials are incorrect.');
   });
 });

@@ -1,4 +1,6 @@
 import { AppException } from '../../core/errors/app_exception';
+import { i18n } from '../../core/i18n/i18n';
+import { en } from '../../core/i18n/locales/en';
 import type { AuthSession } from '../../data/models/auth_session';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { ViewModel } from './view_model';
@@ -10,7 +12,8 @@ export enum AuthStatus {
   error = 'error',
 }
 
-export const unexpectedSignInMessage = 'An unexpected error occurred. Please try again.';
+/** The sign-in's own message for a failure that is no AppException, in English; it is shown in the partner's language. */
+export const unexpectedSignInMessage = en.auth.login.unexpected;
 
 /** Where the sign-in stands. The initial record is also the state after sign-out. */
 export class AuthState {
@@ -51,7 +54,7 @@ export class AuthViewModel extends ViewModel<AuthState> {
       this.publish(this.state.copyWith({ status: AuthStatus.authenticated, session }));
       return true;
     } catch (error) {
-      const message = error instanceof AppException ? error.message : unexpectedSignInMessage;
+      const message = error instanceof AppException ? error.message : i18n.t('auth:login.unexpected');
       this.publish(this.state.copyWith({ status: AuthStatus.error, errorMessage: message }));
       return false;
     }

@@ -11,6 +11,11 @@ import { signInGradientStops } from './login_screen';
 import { SessionStorage } from '../../../data/local/session_storage';
 import { apiClientProvider, authViewModelProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { watchClientRequests } from '../../../test/client_requests';
+import { StyleSheet } from 'react-native';
+import { TextInput as PaperTextInput } from 'react-native-paper';
+import { strayLatinTexts } from '../../../test/arabic_texts';
+import { inArabic } from '../../../test/language';
+import { physicalSideStyles } from '../../../test/rtl_styles';
 
 
 const user = { id: 5, name: 'Corner Shop', email: 'shop@example.com', role: { id: 2, name: 'partner', display_name: 'Partner' } };
@@ -218,5 +223,58 @@ describe('the Sign In button', () => {
     expect(screen.getByTestId('login.sign_in_button')).toHaveStyle({
       experimental_backgroundImage: `linear-gradient(90deg, ${from} 0%, ${to} 100%)`,
     });
+  });
+});
+
+async function fillAndSubmitInArabic(render: ReturnType<typeof renderScreen>, email: string, password: string) {
+  if (email !== '') await render.user.type(screen.getByLabelText('البريد الإلكتروني'), email);
+  if (password !== '') await render.user.type(screen.getByLabelText('كلمة المرور'), password);
+  await render.user.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+}
+
+describe('LoginScreen in Arabic', () => {
+  startFakeServer();
+
+  it('shows every text in Arabic, mirrored, with no physical-side style of its own', async () => {
+    await inArabic();
+    renderScreen('/login');
+
+    // The brand keeps its Latin letters; "/login" is the route's name the navigator gives the page.
+    expect(strayLatinTexts(screen.UNSAFE_root, ['Velmora', '/login'])).toEqual([]);
+    expect(screen.getByText('مرحبًا بعودتك')).toBeOnTheScreen();
+    expect(screen.getByText('سجّل الدخول لإدارة\nبوابة الشريك.')).toBeOnTheScreen();
+    expect(screen.getByText('توصيل Velmora')).toBeOnTheScreen();
+    expect(screen.getByLabelText('البريد الإلكتروني')).toBeOnTheScreen();
+    expect(screen.getByLabelText('كلمة المرور')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'إظهار كلمة المرور' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeOnTheScreen();
+    // Paper's text field lays itself out; the screen's own views use start and end only.
+    expect(physicalSideStyles(screen.getByTestId('login.screen'), [PaperTextInput])).toEqual([]);
+  });
+
+  it.each([
+    ['en', 90, null],
+    ['ar', 270, [{ scaleX: -1 }]],
+  ] as const)('in %s the button runs its gradient and its arrow in reading direction', async (language, angle, arrow) => {
+    if (language === 'ar') await inArabic();
+    renderScreen('/login');
+    const button = screen.getByTestId('login.sign_in_button');
+    const [[from], [to]] = signInGradientStops(AppTheme.light().colors.primary, AppTheme.light().colors.secondary);
+    expect(button).toHaveStyle({ experimental_backgroundImage: `linear-gradient(${angle}deg, ${from} 0%, ${to} 100%)` });
+    const mirrored = button
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.transform ?? null)
+      .filter((transform) => JSON.stringify(transform)?.includes('"scaleX":-1'));
+    expect(mirrored).toEqual(arrow === null ? [] : [arrow]);
+  });
+
+  it.each([
+    ['', '', ['البريد الإلكتروني مطلوب', 'كلمة المرور مطلوبة']],
+    ['shop@example', '12345', ['أدخل بريدًا إلكترونيًا صحيحًا', 'يجب ألا تقل كلمة المرور عن 6 أحرف']],
+  ])('checks %j / %j in Arabic', async (email, password, messages) => {
+    await inArabic();
+    const render = renderScreen('/login');
+    await fillAndSubmitInArabic(render, email, password);
+    for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 });

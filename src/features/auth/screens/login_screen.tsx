@@ -13,9 +13,12 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appConfig } from '../../../config';
 import type { RouteParams } from '../../../core/constants/routes';
+import { i18n } from '../../../core/i18n/i18n';
+import { useIsRtl, useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { resetToHome, takeOrderAfterSignIn } from '../../../core/navigation/app_navigator';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -32,23 +35,36 @@ import type { SubmitFormHandle } from '../../../platform/types';
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// The placeholder is an e-mail address, the same in every language.
+const emailExample = 'partner@example.com';
+
 // One "@", no "@" or white space around it, and a dot with something on both sides after it.
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function validateEmail(text: string): string | null {
   const trimmed = text.trim();
-  if (trimmed === '') return 'Email is required';
-  return emailPattern.test(trimmed) ? null : 'Enter a valid email';
+  if (trimmed === '') return i18n.t('auth:validation.emailRequired');
+  return emailPattern.test(trimmed) ? null : i18n.t('auth:validation.emailInvalid');
 }
 
 /** The password is checked as typed: blanks count as characters. */
 export function validatePassword(text: string): string | null {
-  if (text === '') return 'Password is required';
-  return text.length < 6 ? 'Password must be at least 6 characters' : null;
+  if (text === '') return i18n.t('auth:validation.passwordRequired');
+  return text.length < 6 ? i18n.t('auth:validation.passwordTooShort') : null;
+}
+
+/**
+ * A gradient's angle along the reading direction: CSS angles are fixed to the screen, so a
+ * right-to-left layout takes the mirror image (90° left to right becomes 270°).
+ */
+export function lineAngle(angle: number, rtl: boolean): number {
+  return rtl ? (360 - angle) % 360 : angle;
 }
 
 /** The sign-in screen: the brand header over a sheet holding the form. */
 export function LoginScreen() {
+  const { t } = useTranslation('auth');
+  const rtl = useIsRtl();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
@@ -98,20 +114,21 @@ export function LoginScreen() {
       return;
     }
     showMessageBar({
-      message: authViewModel.state.errorMessage ?? 'Login failed. Please try again.',
+      message: authViewModel.state.errorMessage ?? i18n.t('auth:login.failed'),
       icon: 'alert-circle-outline',
       tone: 'primary',
       durationMs: 4000,
     });
   };
 
+  const angle = lineAngle(135, rtl);
   const background = theme.dark
-    ? linearGradient(135, [
+    ? linearGradient(angle, [
         [theme.colors.surface, 0],
         [mix(theme.colors.surface, theme.colors.primary, 0.2), 0.55],
         [mix(theme.colors.surface, theme.colors.secondary, 0.18), 1],
       ])
-    : linearGradient(135, [
+    : linearGradient(angle, [
         [theme.colors.primary, 0],
         [mix(theme.colors.primary, theme.colors.secondary, 0.45), 0.55],
         [theme.colors.secondary, 1],
@@ -119,18 +136,18 @@ export function LoginScreen() {
 
   return (
     <View style={[styles.page, background]} testID="login.screen">
-      <View style={[styles.circle, styles.circleTopRight]} pointerEvents="none" />
-      <View style={[styles.circle, styles.circleLeft]} pointerEvents="none" />
+      <View style={[styles.circle, styles.circleTopEnd]} pointerEvents="none" />
+      <View style={[styles.circle, styles.circleStart]} pointerEvents="none" />
 
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.logo}>
           <Icon source="truck-delivery" size={40} color="#FFFFFF" />
         </View>
         <Text variant="headlineMedium" style={styles.welcome} accessibilityRole="header">
-          Welcome back
+          {t('login.welcome')}
         </Text>
         <Text variant="bodyLarge" style={styles.subtitle}>
-          {'Sign in to manage your\npartner portal.'}
+          {t('login.subtitle')}
         </Text>
       </View>
 
@@ -151,17 +168,17 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-            Sign in
+            {t('login.title')}
           </Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            Enter your credentials below
+            {t('login.prompt')}
           </Text>
           <SubmitForm onSubmit={() => void onLoginPressed()} handleRef={submitForm}>
             <Form handle={form}>
               <View style={styles.fields}>
                 <CustomTextField
-                  label="Email"
-                  hint="partner@example.com"
+                  label={t('login.emailLabel')}
+                  hint={emailExample}
                   value={email}
                   onChangeText={setEmail}
                   keyboardType="email"
@@ -188,7 +205,7 @@ export function LoginScreen() {
           <View style={styles.footer}>
             <View style={[styles.footerLine, { backgroundColor: theme.colors.outlineVariant }]} />
             <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              Velmora&apos;s Delivery
+              {t('login.footer')}
             </Text>
             <View style={[styles.footerLine, { backgroundColor: theme.colors.outlineVariant }]} />
           </View>
@@ -206,7 +223,7 @@ export interface LoginButtonProps {
 }
 
 /**
- * The sign-in button's gradient, left to right: the brand colour into the secondary drawn 15 % of
+ * The sign-in button's gradient, in reading direction: the brand colour into the secondary drawn 15 % of
  * the way back to it, so the white label reads at 4.5:1 or more across the whole button (over the
  * secondary itself it would be 4.3:1).
  */
@@ -216,6 +233,9 @@ export function signInGradientStops(primary: string, secondary: string): [string
 
 /** The full-width sign-in button: a gradient at rest, a spinner while busy, and a small press shrink. */
 function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) {
+  const { t } = useTranslation('auth');
+  const mirrored = useMirroredStyle();
+  const rtl = useIsRtl();
   const [_scaleCtrl] = useState(() => new Animated.Value(1));
   const _scale = _scaleCtrl;
   const scaleTo = (value: number) =>
@@ -229,12 +249,12 @@ function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) 
         onPressOut={() => scaleTo(1)}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityLabel="Sign In"
+        accessibilityLabel={t('login.signIn')}
         accessibilityState={{ busy, disabled: busy }}
         testID="login.sign_in_button"
         style={[
           styles.button,
-          busy ? { backgroundColor: primary } : linearGradient(90, signInGradientStops(primary, secondary)),
+          busy ? { backgroundColor: primary } : linearGradient(lineAngle(90, rtl), signInGradientStops(primary, secondary)),
         ]}
       >
         {busy ? (
@@ -242,9 +262,12 @@ function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) 
         ) : (
           <View style={styles.buttonContent}>
             <Text variant="titleMedium" style={styles.buttonText}>
-              Sign In
+              {t('login.signIn')}
             </Text>
-            <Icon source="arrow-right" size={20} color="#FFFFFF" />
+            {/* The arrow points the way the partner goes on: to the left in Arabic. */}
+            <View style={mirrored}>
+              <Icon source="arrow-right" size={20} color="#FFFFFF" />
+            </View>
           </View>
         )}
       </Pressable>
@@ -255,8 +278,8 @@ function LoginButton({ busy, onPressed, primary, secondary }: LoginButtonProps) 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.08)' },
-  circleTopRight: { width: 260, height: 260, top: -80, right: -90 },
-  circleLeft: { width: 180, height: 180, top: '28%', left: -100 },
+  circleTopEnd: { width: 260, height: 260, top: -80, end: -90 },
+  circleStart: { width: 180, height: 180, top: '28%', start: -100 },
   header: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 10 },
   logo: {
     width: 76,
@@ -271,8 +294,8 @@ const styles = StyleSheet.create({
   subtitle: { color: 'rgba(255,255,255,0.85)', textAlign: 'center' },
   sheet: {
     flex: 3,
-    borderTopLeftRadius: 36,
-    borderTopRightRadius: 36,
+    borderTopStartRadius: 36,
+    borderTopEndRadius: 36,
     shadowOffset: { width: 0, height: -4 },
     shadowOpacity: 0.15,
     shadowRadius: 16,

@@ -16,6 +16,9 @@ import * as splashClock from '../../../platform/splash_clock';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { contrastRatio, over } from '../../../test/contrast';
 import { splashLook } from './splash_screen';
+import { strayLatinTexts } from '../../../test/arabic_texts';
+import { inArabic } from '../../../test/language';
+import { physicalSideStyles } from '../../../test/rtl_styles';
 
 
 /** The push tokens the backend received. */
@@ -159,5 +162,27 @@ describe('the splash in either theme', () => {
     // The light rule, then the dark one for a chosen dark mode and for the system's.
     expect(inks).toEqual([light, dark, dark]);
     expect(page).toMatch(/<svg id="static-splash-icon"[^>]*><path fill="currentColor"/);
+  });
+});
+
+describe('SplashScreen in Arabic', () => {
+  startFakeServer();
+  const requests = watchClientRequests();
+
+  it('shows its title, line and spinner in Arabic, then leads on as in English', async () => {
+    await inArabic();
+    const render = renderScreen('/splash');
+    expect(screen.getByText('تتبّع التوصيل')).toBeOnTheScreen();
+    expect(screen.getByText('سريع. موثوق. مباشر.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
+    // "/splash" is the route's name the navigator gives the page.
+    expect(strayLatinTexts(screen.UNSAFE_root, ['/splash'])).toEqual([]);
+    expect(physicalSideStyles(screen.getByTestId('splash.screen'))).toEqual([]);
+
+    await advance(800);
+    jest.useRealTimers();
+    expect(await screen.findByText('/login')).toBeOnTheScreen();
+    expect(render.stack()).toEqual(['/login']);
+    await requests.settle();
   });
 });

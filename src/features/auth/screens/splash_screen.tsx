@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
@@ -55,6 +56,7 @@ export function splashLook(theme: AppThemeData): { background: string; tile: str
 
 /** The first screen: shows the brand for a moment, then leads on to the dashboard or to sign-in. */
 export function SplashScreen() {
+  const { t } = useTranslation('auth');
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const authViewModel = useProvider(authViewModelProvider);
@@ -95,13 +97,13 @@ export function SplashScreen() {
         <Icon source="truck-delivery" size={48} color={look.ink} />
       </View>
       <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        Delivery Tracker
+        {t('splash.title')}
       </Text>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        Fast. Reliable. Live.
+        {t('splash.tagline')}
       </Text>
       {/* The platform's spinner: on the web a CSS animation, where Paper's runs a script every frame. */}
-      <ActivityIndicator size="small" color={look.ink} style={styles.progress} accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" color={look.ink} style={styles.progress} accessibilityLabel={t('splash.loading')} />
     </View>
   );
 }

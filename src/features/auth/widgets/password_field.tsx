@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { CustomTextField } from './custom_text_field';
 import type { FieldValidator } from './form';
 
@@ -16,11 +17,12 @@ export interface PasswordFieldProps {
 
 /** The password field: hidden text, with an eye button that shows or hides it. */
 export function PasswordField({ value, onChangeText, validator, onSubmitEditing, enabled, inputRef, testID }: PasswordFieldProps) {
+  const { t } = useTranslation('auth');
   const [_obscured, setObscured] = useState(true);
   return (
     <CustomTextField
-      label="Password"
-      hint="Minimum 6 characters"
+      label={t('login.passwordLabel')}
+      hint={t('login.passwordHint')}
       value={value}
       onChangeText={onChangeText}
       validator={validator}
@@ -41,7 +43,7 @@ export function PasswordField({ value, onChangeText, validator, onSubmitEditing,
           forceTextInputFocus={false}
           style={styles.toggle}
           accessibilityRole="button"
-          accessibilityLabel={_obscured ? 'Show password' : 'Hide password'}
+          accessibilityLabel={_obscured ? t('login.showPassword') : t('login.hidePassword')}
           testID={testID ? `${testID}.visibility_toggle` : undefined}
         />
       )}
