@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../core/theme/theme_context';
 import { evaluateChunksInSlices } from '../platform/chunk_evaluation.web';
 
@@ -35,6 +36,7 @@ function deferred(name: keyof Chunk): ComponentType {
   // Plain state rather than React.lazy: the screen shows a spinner until the chunk is in, then
   // itself; once the chunk is in, screens render at once.
   function DeferredScreen() {
+    const { t } = useTranslation('errors');
     const theme = useAppTheme();
     const [chunk, setChunk] = useState<Chunk | null>(loaded);
     useEffect(() => {
@@ -55,7 +57,7 @@ function deferred(name: keyof Chunk): ComponentType {
       return (
         <View style={styles.center}>
           {/* The browser's own spinner turns by CSS: no script per frame while the chunk's modules run. */}
-          <ActivityIndicator accessibilityLabel="Loading" size={24} color={theme.app.ink.primary} />
+          <ActivityIndicator accessibilityLabel={t('screenLoading')} size={24} color={theme.app.ink.primary} />
         </View>
       );
     }

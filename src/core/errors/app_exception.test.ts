@@ -1,5 +1,6 @@
 import { HttpResponse, RequestFailure, type RequestFailureKind } from '../../data/network/http_types';
-import { AppException, toAppException } from './app_exception';
+import { inArabic } from '../../test/language';
+import { AppException, SessionEndedException, noConnectionMessage, sessionExpiredMessage, toAppException } from './app_exception';
 
 const request = { method: 'GET', url: 'https://api.example.com/api/orders' };
 
@@ -65,5 +66,34 @@ describe('toAppException', () => {
     const decoding = toAppException(new TypeError('id: expected an integer, found "7"'));
     expect(decoding.message).toBe('id: expected an integer, found "7"');
     expect(decoding.statusCode).toBeNull();
+  });
+});
+
+describe('the messages the app makes, in Arabic', () => {
+  it.each<[string, () => AppException, string]>([
+    ['a time-out', () => AppException.fromRequestFailure(failure('receiveTimeout')), 'انتهت مهلة الطلب. يُرجى التحقق من اتصالك.'],
+    ['no connection', () => AppException.fromRequestFailure(failure('connectionError')), 'لا يوجد اتصال بالإنترنت. يُرجى المحاولة مرة أخرى.'],
+    ['400 without message', () => AppException.fromRequestFailure(failure('badResponse', 400, {})), 'طلب غير صالح. يُرجى التحقق من البيانات المُدخلة.'],
+    ['401 "unauthenticated."', () => AppException.fromRequestFailure(failure('badResponse', 401, { message: 'Unauthenticated.' })), 'بيانات الدخول غير صحيحة. يُرجى تسجيل الدخول مرة أخرى.'],
+    ['403', () => AppException.fromRequestFailure(failure('badResponse', 403, null)), 'ليست لديك صلاحية للقيام بذلك.'],
+    ['404', () => AppException.fromRequestFailure(failure('badResponse', 404, 'Not Found')), 'لم يُعثر على المورد المطلوب.'],
+    ['422 with nothing usable', () => AppException.fromRequestFailure(failure('badResponse', 422, {})), 'تعذّر التحقق من البيانات. يُرجى مراجعة ما أدخلته.'],
+    ['429', () => AppException.fromRequestFailure(failure('badResponse', 429, { message: 'Slow down!' })), 'طلبات كثيرة جدًا. يُرجى التمهّل ثم المحاولة مرة أخرى.'],
+    ['500, 502 and 503 alike', () => AppException.fromRequestFailure(failure('badResponse', 502, '<html>')), 'خطأ في الخادم. يُرجى المحاولة لاحقًا.'],
+    ['any other status', () => AppException.fromRequestFailure(failure('badResponse', 409, {})), 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.'],
+    ['an ended session', () => new SessionEndedException(), 'انتهت صلاحية جلستك. يُرجى تسجيل الدخول مرة أخرى.'],
+    // The backend's own words are shown as it sent them.
+    ['a server message', () => AppException.fromRequestFailure(failure('badResponse', 422, { errors: { email: ['The email is taken.'] } })), 'The email is taken.'],
+  ])('%s', async (_name, make, message) => {
+    await inArabic();
+    expect(make().message).toBe(message);
+  });
+
+  it('are made in the language of the moment they happen', async () => {
+    const { controller } = await inArabic();
+    expect(AppException.fromRequestFailure(failure('connectionError')).message).toBe('لا يوجد اتصال بالإنترنت. يُرجى المحاولة مرة أخرى.');
+    await controller.setChoice('en');
+    expect(AppException.fromRequestFailure(failure('connectionError')).message).toBe(noConnectionMessage);
+    expect(new SessionEndedException().message).toBe(sessionExpiredMessage);
   });
 });

@@ -1,26 +1,41 @@
 import type { HttpResponse, RequestFailure } from '../../data/network/http_types';
+import { i18n } from '../i18n/i18n';
+import { en } from '../i18n/locales/en';
 import { jsonTextForm } from '../utils/json_text';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const fixedMessages: Record<number, string> = {
-  400: 'Bad request. Please check your input.',
-  401: 'Invalid credentials. Please log in again.',
-  403: "You don't have permission to do this.",
-  404: 'The requested resource was not found.',
-  422: 'Validation failed. Please check your input.',
-  500: 'Server error. Please try again later.',
-  502: 'Server error. Please try again later.',
-  503: 'Server error. Please try again later.',
+type ErrorTexts = typeof en.errors;
+type ErrorKey = { [K in keyof ErrorTexts]: ErrorTexts[K] extends string ? K : never }[keyof ErrorTexts];
+
+// The app's own texts for a status the backend gave no message for.
+const fixedMessages: Readonly<Record<number, ErrorKey>> = {
+  400: 'badRequest',
+  401: 'invalidCredentials',
+  403: 'forbidden',
+  404: 'notFound',
+  422: 'validationFailed',
+  500: 'serverError',
+  502: 'serverError',
+  503: 'serverError',
 };
 
-export const timeoutMessage = 'Request timed out. Please check your connection.';
-export const noConnectionMessage = 'No internet connection. Please try again.';
-export const tooManyRequestsMessage = 'Too many requests. Please slow down and try again.';
-export const genericMessage = 'Something went wrong. Please try again.';
-export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
+/**
+ * The messages below are made in the partner's language when the failure happens; these names
+ * give their English texts, for code and tests that compare with them.
+ */
+export const timeoutMessage = en.errors.timeout;
+export const noConnectionMessage = en.errors.noConnection;
+export const tooManyRequestsMessage = en.errors.tooManyRequests;
+export const genericMessage = en.errors.generic;
+export const sessionExpiredMessage = en.errors.sessionExpired;
+
+/** The app's own message, in the language the app is drawn in now. */
+function ownMessage(key: ErrorKey): string {
+  return i18n.t(`errors:${key}`);
+}
 
 /** The one error type that reaches view models; its message is shown to the partner unchanged. */
 export class AppException extends Error {
@@ -42,18 +57,18 @@ export class AppException extends Error {
       case 'connectTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-        return new AppException(timeoutMessage);
+        return new AppException(ownMessage('timeout'));
       case 'connectionError':
-        return new AppException(noConnectionMessage);
+        return new AppException(ownMessage('noConnection'));
       default:
         break;
     }
     const response: HttpResponse | null = failure.response ?? null;
     const status = response?.statusCode ?? null;
-    if (status === 429) return new AppException(tooManyRequestsMessage, 429);
+    if (status === 429) return new AppException(ownMessage('tooManyRequests'), 429);
     const serverMessage = response ? AppException._extractServerMessage(response.data) : null;
-    const fallback = (status !== null && fixedMessages[status]) || genericMessage;
-    return new AppException(serverMessage ?? fallback, status);
+    if (serverMessage !== null) return new AppException(serverMessage, status);
+    return new AppException(ownMessage((status !== null && fixedMessages[status]) || 'generic'), status);
   }
 
   static _extractServerMessage(body: unknown): string | null {
@@ -86,7 +101,7 @@ export class AppException extends Error {
  */
 export class SessionEndedException extends AppException {
   constructor() {
-    super(sessionExpiredMessage, 401);
+    super(ownMessage('sessionExpired'), 401);
     this.name = 'SessionEndedException';
   }
 }

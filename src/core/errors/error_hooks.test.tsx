@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { inArabic } from '../../test/language';
 import { installGlobalErrorHook, installUiErrorHook, resetErrorHooksForTests, RootErrorBoundary } from './error_hooks';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -75,5 +76,27 @@ describe('error hooks', () => {
     console.error('[some library] request failed', new Error('socket closed'));
     expect(record).not.toHaveBeenCalled();
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the root error screen in Arabic', () => {
+  const originalConsoleError = console.error;
+  afterEach(() => {
+    console.error = originalConsoleError;
+  });
+
+  it('says what happened and what to do in Arabic', async () => {
+    await inArabic();
+    console.error = jest.fn();
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('حدث خطأ ما.')).toBeOnTheScreen();
+    expect(screen.getByText('يُرجى إعادة تشغيل التطبيق.')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { i18n } from '../i18n/i18n';
 
 type FatalRecorder = (error: unknown, stack?: string) => void;
 
@@ -66,8 +67,8 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, Bounda
     if (!this.state.error) return this.props.children;
     return (
       <View style={styles.center} accessibilityRole="alert">
-        <Text style={styles.title}>Something went wrong.</Text>
-        <Text style={styles.body}>Please restart the app.</Text>
+        <Text style={styles.title}>{i18n.t('errors:crash.title')}</Text>
+        <Text style={styles.body}>{i18n.t('errors:crash.body')}</Text>
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { AppException, SessionEndedException, sessionExpiredMessage } from '../../core/errors/app_exception';
+import { i18n } from '../../core/i18n/i18n';
 import { debugLog, isDevelopmentBuild } from '../../core/logging/debug_log';
 import { replaceStackWith, showMessageBarAfterFrame } from '../../core/navigation/app_navigator';
 import * as keyValueStore from '../../platform/key_value_store';
@@ -61,7 +62,7 @@ export class UnauthorizedInterceptor {
       }
       // A sign-in that completed meanwhile has a session of its own to keep on screen.
       if (this._client._token === null && replaceStackWith('/login')) {
-        showMessageBarAfterFrame({ message: sessionExpiredMessage, icon: 'lock', tone: 'primary', durationMs: 5000 });
+        showMessageBarAfterFrame({ message: i18n.t('errors:sessionExpired'), icon: 'lock', tone: 'primary', durationMs: 5000 });
       }
     } finally {
       this._isHandling = false;

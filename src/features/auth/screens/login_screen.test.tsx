@@ -277,4 +277,28 @@ describe('LoginScreen in Arabic', () => {
     await fillAndSubmitInArabic(render, email, password);
     for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
   });
+
+  it.each([
+    ['a failure without a message gives the app\'s own text', () => MswResponse.json({}, { status: 503 }), 'خطأ في الخادم. يُرجى المحاولة لاحقًا.'],
+    ['the server\'s message is shown as it came', () => MswResponse.json({ message: 'Invalid email or password.' }, { status: 422 }), 'Invalid email or password.'],
+  ])('%s', async (_name, reply, message) => {
+    serveLogin(reply);
+    await inArabic();
+    const render = renderScreen('/login');
+    await fillAndSubmitInArabic(render, 'shop@example.com', 'secret1');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
+  it('says in Arabic that the session expired', async () => {
+    await inArabic();
+    await new SessionStorage().saveSession({ token: 'tok-a', user: { id: 1 }, isOnline: true });
+    const container = createAppContainer();
+    await container.read(authViewModelProvider).loadStoredSession();
+    server.use(http.get(`${apiBase}/orders`, () => MswResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    renderScreen('/settings', { container, stackBelow: ['/home'], extraRoutes: ['/login'] });
+
+    await act(() => container.read(apiClientProvider).get('/orders').catch(() => undefined));
+
+    expect(await screen.findByText('انتهت صلاحية جلستك. يُرجى تسجيل الدخول مرة أخرى.')).toBeOnTheScreen();
+  });
 });
