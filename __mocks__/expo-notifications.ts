@@ -99,8 +99,12 @@ export async function setNotificationChannelAsync(
   channelId: string,
   channel: NotificationChannelInput,
 ): Promise<NotificationChannel | null> {
-  __device.channels.set(channelId, { ...channel, id: channelId });
-  return channel as unknown as NotificationChannel;
+  const existing = __device.channels.get(channelId);
+  // As Android does, a channel made again takes only its new name and description: its other
+  // settings belong to the user once it exists.
+  const stored = existing === undefined ? { ...channel, id: channelId } : { ...existing, name: channel.name, description: channel.description };
+  __device.channels.set(channelId, stored);
+  return stored as unknown as NotificationChannel;
 }
 
 export async function getPermissionsAsync(): Promise<NotificationPermissionsStatus> {

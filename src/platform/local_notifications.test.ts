@@ -47,6 +47,18 @@ describe('local notifications on the device', () => {
     ]);
   });
 
+  it.each([
+    ['a new name', { name: 'الإشعارات الفورية' }, 'الإشعارات الفورية', 'Notifications received from Firebase Cloud Messaging'],
+    ['a new description', { description: 'الإشعارات الواردة' }, 'Push Notifications', 'الإشعارات الواردة'],
+  ])('when asked, gives an existing channel %s and leaves its other settings', async (_name, texts, name, description) => {
+    await createChannel(pushChannel);
+    await createChannel({ ...pushChannel, ...texts, importance: 'default', playSound: false }, { renameExisting: true });
+
+    expect([...device.channels.values()]).toEqual([
+      expect.objectContaining({ id: 'push_channel', name, description, importance: AndroidImportance.HIGH, sound: 'default' }),
+    ]);
+  });
+
   it('shows a notification at once on its channel; the same id replaces it', async () => {
     await show(notification);
     await show({ ...notification, body: 'Delivered' });

@@ -61,9 +61,14 @@ export const initialize = (async ({ onTap }) => {
   });
 }) satisfies LocalNotificationsApi['initialize'];
 
-export const createChannel = (async (channel) => {
+export const createChannel = (async (channel, options = {}) => {
   // Resolves to null off Android, where there are no channels.
-  if ((await getNotificationChannelAsync(channel.id)) !== null) return;
+  const existing = await getNotificationChannelAsync(channel.id);
+  if (existing !== null) {
+    const renamed = existing.name !== channel.name || (existing.description ?? null) !== channel.description;
+    if (!options.renameExisting || !renamed) return;
+  }
+  // Android takes only the name and description (and a lower importance) from a channel made again.
   await setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,

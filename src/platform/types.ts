@@ -154,8 +154,12 @@ export interface LocalNotificationsApi {
    * the app runs. Calling it again replaces the callback rather than adding one.
    */
   initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
-  /** Creates the channel if it does not exist yet; nothing happens where there are no channels. */
-  createChannel(channel: NotificationChannelSettings): Promise<void>;
+  /**
+   * Creates the channel if it does not exist yet; nothing happens where there are no channels.
+   * `renameExisting` gives an existing channel the name and description passed (they follow the
+   * app's language); its other settings, which the partner may have changed, stay as they are.
+   */
+  createChannel(channel: NotificationChannelSettings, options?: { renameExisting?: boolean }): Promise<void>;
   /** Asks for the permission to post notifications; the answer is not reported. */
   requestPermission(): Promise<void>;
   /** Resolves once the facility has taken the notification. */

@@ -43,9 +43,14 @@ export const fakeLocalNotifications: FakeLocalNotifications = {
     run('initialize');
     onTap = options.onTap;
   },
-  createChannel: async (channel) => {
+  createChannel: async (channel, options = {}) => {
     run('createChannel');
-    if (!fakeLocalNotifications.channels.has(channel.id)) fakeLocalNotifications.channels.set(channel.id, channel);
+    const existing = fakeLocalNotifications.channels.get(channel.id);
+    if (existing === undefined) fakeLocalNotifications.channels.set(channel.id, channel);
+    // As on Android: a channel made again takes only its name and description.
+    else if (options.renameExisting) {
+      fakeLocalNotifications.channels.set(channel.id, { ...existing, name: channel.name, description: channel.description });
+    }
   },
   requestPermission: async () => {
     run('requestPermission');

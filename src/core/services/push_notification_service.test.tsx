@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { PushMessage } from '../../platform/types';
 import { fakeLocalNotifications } from '../../test/fake_local_notifications';
+import { inArabic } from '../../test/language';
 import { captureLog } from '../../test/log_capture';
 import { asReleaseBuild } from '../../test/release_build';
 import { renderScreen, type ScreenRender } from '../../test/render';
@@ -92,6 +93,37 @@ describe('initialize', () => {
     await service.initialize();
 
     expect(fakeLocalNotifications.calls).toEqual(['initialize', 'createChannel', 'requestPermission']);
+  });
+});
+
+describe('the push channel in Arabic', () => {
+  it('is made with its Arabic name and description, the rest as in English', async () => {
+    await inArabic();
+    await service.initialize();
+    expect([...fakeLocalNotifications.channels.values()]).toEqual([
+      { ...pushChannel, name: 'الإشعارات الفورية', description: 'الإشعارات الواردة عبر Firebase Cloud Messaging' },
+    ]);
+  });
+
+  it('is renamed at the next start after the language changed, keeping the settings the partner changed', async () => {
+    await service.initialize();
+    // The partner turned the sound off in the device's settings.
+    fakeLocalNotifications.channels.set('push_channel', { ...pushChannel, playSound: false });
+
+    const { controller } = await inArabic();
+    PushNotificationService.resetInstance();
+    await PushNotificationService.instance.initialize();
+    expect(fakeLocalNotifications.channels.get('push_channel')).toEqual({
+      ...pushChannel,
+      playSound: false,
+      name: 'الإشعارات الفورية',
+      description: 'الإشعارات الواردة عبر Firebase Cloud Messaging',
+    });
+
+    await controller.setChoice('en');
+    PushNotificationService.resetInstance();
+    await PushNotificationService.instance.initialize();
+    expect(fakeLocalNotifications.channels.get('push_channel')).toEqual({ ...pushChannel, playSound: false });
   });
 });
 

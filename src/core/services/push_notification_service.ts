@@ -2,21 +2,32 @@ import * as localNotifications from '../../platform/local_notifications';
 import * as messaging from '../../platform/messaging';
 import type { NotificationChannelSettings, PushMessage } from '../../platform/types';
 import { errorTextForm } from '../errors/app_exception';
+import { i18n } from '../i18n/i18n';
+import { en } from '../i18n/locales/en';
 import { debugLog } from '../logging/debug_log';
 import { appNavigatorKey, resetToHome, resetToSignIn, setOrderAfterSignIn } from '../navigation/app_navigator';
 import { jsonTextForm } from '../utils/json_text';
 
-/** The one channel every push notification is shown on. */
+/** The one channel every push notification is shown on, with its English name and description. */
 export const pushChannel: NotificationChannelSettings = Object.freeze({
   id: 'push_channel',
-  name: 'Push Notifications',
-  description: 'Notifications received from Firebase Cloud Messaging',
+  name: en.notifications.channel.name,
+  description: en.notifications.channel.description,
   importance: 'high',
   showBadge: true,
   playSound: true,
   enableVibration: true,
   enableLights: false,
 });
+
+/** The push channel named in the language the app is drawn in now. */
+export function pushChannelInLanguage(): NotificationChannelSettings {
+  return Object.freeze({
+    ...pushChannel,
+    name: i18n.t('notifications:channel.name'),
+    description: i18n.t('notifications:channel.description'),
+  });
+}
 
 // The white glyph the build ships (the expo-notifications plugin's icon); a full-colour launcher
 // icon would show as a white square in the status bar.
@@ -86,7 +97,8 @@ export class PushNotificationService {
       defaultIcon: defaultNotificationIcon,
       onTap: (payload) => this._onNotificationTap(payload),
     });
-    await localNotifications.createChannel(pushChannel);
+    // Each start names the channel again: the partner may have changed the app's language since.
+    await localNotifications.createChannel(pushChannelInLanguage(), { renameExisting: true });
     // Both answers are ignored: without permission the platform simply shows nothing.
     await localNotifications.requestPermission();
     await messaging.requestPermission();
@@ -111,7 +123,7 @@ export class PushNotificationService {
       id: hashText(messageId ?? dataMapText(data)),
       title,
       body,
-      channel: pushChannel,
+      channel: pushChannelInLanguage(),
       smallIcon: textOrNull(notification?.android?.smallIcon) ?? defaultNotificationIcon,
       payload: Object.keys(data).length === 0 ? null : JSON.stringify(data),
     });

@@ -1,1 +1,7 @@
-export const notifications = {} as const;
+/** What the device's notification settings show for the app's channel. */
+export const notifications = {
+  channel: {
+    name: 'Push Notifications',
+    description: 'Notifications received from Firebase Cloud Messaging',
+  },
+} as const;
