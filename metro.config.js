@@ -27,11 +27,21 @@ const iconSetRequests = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const webIconSet = path.join(__dirname, 'src', 'platform', 'material_community_icons.ts');
+// Paper is written for Android's right to left, where left and right styles trade places: in the
+// browser its views are react-native-web's wrapped to do so (src/platform/paper_right_to_left.web.tsx).
+// Babel has already turned its imports from 'react-native' into react-native-web's own paths.
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const paperViews = { View: 'view', Text: 'text', TextInput: 'text_input', Image: 'image', Pressable: 'pressable', ScrollView: 'scroll_view', Animated: 'animated' };
+const webExport = /^react-native-web\/dist\/exports\/(\w+)$/;
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (releaseProblem !== null && platform === 'android' && !context.dev) throw new Error(releaseProblem);
   if (platform === 'web' && iconSetRequests.has(moduleName)) return { type: 'sourceFile', filePath: webIconSet };
+  const paperView = platform === 'web' && context.originModulePath.includes(paperDir) ? webExport.exec(moduleName)?.[1] : undefined;
+  if (paperView !== undefined && Object.hasOwn(paperViews, paperView)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'paper_right_to_left', `${paperViews[paperView]}.web.ts`) };
+  }
   return upstreamResolveRequest
     ? upstreamResolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
