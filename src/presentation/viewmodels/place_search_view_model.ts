@@ -1,3 +1,4 @@
+import { currentLanguage } from '../../core/i18n/i18n';
 import type { PlaceModel } from '../../data/models/place';
 import type { PlaceRepository } from '../../data/repositories/place_repository';
 import { ViewModel } from './view_model';
@@ -56,7 +57,8 @@ const samePosition = (a: Position | null, b: Position): boolean =>
   a !== null && Math.abs(a.latitude - b.latitude) < samePlaceDegrees && Math.abs(a.longitude - b.longitude) < samePlaceDegrees;
 
 /**
- * One picker's search and naming, owned by the picker page and disposed with it. A search goes
+ * One picker's search and naming, owned by the picker page and disposed with it. Places are asked
+ * for in the language the app is shown in when the request goes out. A search goes
  * out once typing has paused; a newer keystroke aborts the one in flight, and only the newest
  * search's answer is ever shown. The pin's place is looked up once the camera has been still,
  * newest position only.
@@ -121,7 +123,7 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
     const abort = new AbortController();
     this._searchAbort = abort;
     try {
-      const results = await this._places.searchPlaces(query, { signal: abort.signal });
+      const results = await this._places.searchPlaces(query, { signal: abort.signal, language: currentLanguage() });
       if (this._searchAbort !== abort) return;
       this.publish(this.state.copyWith({ status: 'done', results }));
     } catch {
@@ -140,7 +142,7 @@ export class PlaceSearchViewModel extends ViewModel<PlaceSearchState> {
     this.publish(this.state.copyWith({ isNaming: true }));
     let placeName: string | null = null;
     try {
-      placeName = (await this._places.placeAt(center.latitude, center.longitude, { signal: abort.signal }))?.title ?? null;
+      placeName = (await this._places.placeAt(center.latitude, center.longitude, { signal: abort.signal, language: currentLanguage() }))?.title ?? null;
     } catch {
       // Nothing is shown for a place that could not be named.
     }
