@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { inArabic } from '../../test/language';
 import { PlaceModel, placesFromJson } from './place';
 
 const point = (coordinates: unknown, properties?: unknown) => ({ type: 'Feature', geometry: { type: 'Point', coordinates }, properties });
@@ -93,5 +94,16 @@ describe('PlaceModel title and area', () => {
     [{}, null, null],
   ])('%j reads as %s, in %s', (properties, title, area) => {
     expect([place(properties).title, place(properties).area]).toEqual([title, area]);
+  });
+
+  it.each([
+    [{ street: 'شارع الكورنيش', housenumber: 12 }, 'شارع الكورنيش، رقم 12'],
+    [{ street: 'Al Sadd Street', housenumber: '5' }, 'Al Sadd Street، رقم 5'],
+    // A name or a street alone is shown as the geocoder sent it.
+    [{ street: 'Al Sadd Street' }, 'Al Sadd Street'],
+    [{ name: 'سوق واقف', street: 'شارع الكورنيش', housenumber: 12 }, 'سوق واقف'],
+  ])('in Arabic, %j reads as %s', async (properties, title) => {
+    await inArabic();
+    expect(place(properties).title).toBe(title);
   });
 });

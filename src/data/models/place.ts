@@ -1,5 +1,6 @@
 import { decodingError, expectObject, isJsonObject, type JsonObject } from './json_decoding';
 import { jsonTextForm } from '../../core/utils/json_text';
+import { i18n } from '../../core/i18n/i18n';
 
 // Plain decimal text, as some geocoders write coordinates: never "", "0x1F" or "Infinity".
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -60,10 +61,15 @@ export class PlaceModel {
     );
   }
 
-  /** What the partner reads as the place: its name, else its street and number, else its district or city. */
+  /**
+   * What the partner reads as the place: its name, else its street and number (put together in the
+   * language shown now), else its district or city.
+   */
   get title(): string | null {
     if (this.name !== null) return this.name;
-    if (this.street !== null) return this.housenumber === null ? this.street : `${this.street} ${this.housenumber}`;
+    if (this.street !== null) {
+      return this.housenumber === null ? this.street : i18n.t('picker:streetAndNumber', { street: this.street, housenumber: this.housenumber });
+    }
     return this.district ?? this.city;
   }
 

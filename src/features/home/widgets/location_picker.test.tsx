@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 import type { LatLng } from '../../../platform/types';
 import { createAppContainer, overrideProvider } from '../../../presentation/providers/app_providers';
 import { placeRepositoryProvider } from '../../../presentation/providers/place_providers';
 import { deferred } from '../../../test/deferred';
 import { fakeMap } from '../../../test/fake_map_view';
 import { geocoderBase, startFakeServer } from '../../../test/fake_server';
+import { strayLatinTexts } from '../../../test/arabic_texts';
+import { inArabic } from '../../../test/language';
 import { AppProviders } from '../../../test/render';
 import { formatCoordinate, useLocationPicker, type LocationPicker, type PickedLocation } from './location_picker';
 
@@ -129,10 +132,13 @@ describe('place search in the picker', () => {
   function fakeGeocoder(answer: 'places' | 'failure' = 'places', lookupHeld: Promise<void> = Promise.resolve()) {
     const searches: string[] = [];
     const lookups: string[] = [];
+    /** The language each search asked for. */
+    const searchLanguages: (string | null)[] = [];
     server.use(
       http.get(`${geocoderBase}/api`, ({ request }) => {
         const q = new URL(request.url).searchParams.get('q') ?? '';
         searches.push(q);
+        searchLanguages.push(new URL(request.url).searchParams.get('lang'));
         if (answer === 'failure') return HttpResponse.json({ message: 'down' }, { status: 503 });
         return HttpResponse.json({ type: 'FeatureCollection', features: places.filter((each) => each.properties.name.toLowerCase().includes(q.toLowerCase())) });
       }),
@@ -142,7 +148,7 @@ describe('place search in the picker', () => {
         return HttpResponse.json({ type: 'FeatureCollection', features: [place('Souq Waqif', 25.2872, 51.5328, 'Al Souq')] });
       }),
     );
-    return { searches, lookups };
+    return { searches, lookups, searchLanguages };
   }
 
   async function open(overrides: Parameters<typeof createAppContainer>[0] = {}) {
@@ -235,5 +241,57 @@ describe('place search in the picker', () => {
     expect(answers).toEqual([{ latitude: 25.2872, longitude: 51.5328 }]);
     expect(geocoder.lookups).toEqual([]);
     dispose();
+  });
+
+  describe('in Arabic', () => {
+    const ltr = (text: string) => `\u2066${text}\u2069`;
+    // What the fixtures' geocoder sends comes as it is, and so does the caller's title; the map data's project keeps its name.
+    const allowed = ['West Bay Lagoon', 'West Bay', 'Doha Tower', 'Doha', 'Souq Waqif', 'Al Souq', 'Select Pickup Location', 'OpenStreetMap'];
+
+    it('asks the geocoder in Arabic and draws its own texts in Arabic, the back arrow pointing right', async () => {
+      await inArabic();
+      const held = deferred<void>();
+      const geocoder = fakeGeocoder('places', held.promise);
+      const { answers, dispose } = await open();
+      expect(screen.getByText('اسحب الخريطة لوضع العلامة')).toBeOnTheScreen();
+      expect(screen.getByTestId('location_picker.readout')).toHaveTextContent(`خط العرض: ${ltr('25.287200')}   |   خط الطول: ${ltr('51.532800')}`, {
+        normalizer: (text) => text,
+      });
+      expect(screen.getByLabelText('ابحث عن مكان')).toBeOnTheScreen();
+      expect(StyleSheet.flatten(screen.getByTestId('location_picker.back_button-container').props.style)?.transform).toEqual([{ scaleX: -1 }]);
+      await wait(500);
+      expect(screen.getByTestId('location_picker.place_name')).toHaveTextContent('جارٍ تحديد المكان…');
+      expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+      held.resolve();
+      expect(await screen.findByText('Souq Waqif')).toBeOnTheScreen();
+      expect(geocoder.lookups).toEqual(['?lat=25.2872&lon=51.5328&lang=ar']);
+
+      fireEvent.changeText(screen.getByTestId('location_picker.search_field'), 'west bay');
+      await wait(300);
+      const results = await screen.findAllByTestId('location_picker.search_result');
+      expect(geocoder.searchLanguages).toEqual(['ar']);
+      expect(results.map((row) => row.props.accessibilityLabel)).toEqual(['West Bay، Doha', 'West Bay Lagoon، Doha']);
+      expect(screen.getByText('© مساهمو OpenStreetMap')).toBeOnTheScreen();
+      expect(screen.getByLabelText('مسح البحث')).toBeOnTheScreen();
+      expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تأكيد الموقع' })));
+      expect(answers).toHaveLength(1);
+      dispose();
+    });
+
+    it.each([
+      ['nothing matches', 'places' as const, 'zzz', 'لم يُعثر على أي أماكن'],
+      ['the geocoder fails', 'failure' as const, 'west', 'البحث عن الأماكن غير متاح'],
+    ])('says in Arabic when %s', async (_name, answer, query, message) => {
+      await inArabic();
+      fakeGeocoder(answer);
+      const { dispose } = await open();
+      fireEvent.changeText(screen.getByTestId('location_picker.search_field'), query);
+      await wait(300);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+      dispose();
+    });
   });
 });

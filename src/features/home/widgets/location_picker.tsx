@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { touchTarget } from '../../shared/touch_target';
+import { ltrRun } from '../../../core/i18n/i18n';
+import { useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { pushBackStep } from '../../../platform/back_step';
 import { AppMapView } from '../../../platform/map_view';
@@ -39,6 +42,8 @@ const resultZoom = 17;
 
 /** A map moved under a fixed pin; the point under the pin is the answer. */
 export function LocationPickerScreen({ title, initialPosition, onClose }: LocationPickerScreenProps) {
+  const { t } = useTranslation('picker');
+  const mirrored = useMirroredStyle();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [_selectedPos, setSelectedPos] = useState(initialPosition);
@@ -85,10 +90,10 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           onPress={() => onClose(null)}
           color={theme.app.ink.primary}
-          style={touchTarget.icon}
+          style={[touchTarget.icon, mirrored]}
           testID="location_picker.back_button"
         />
         <Appbar.Content title={title} titleStyle={styles.title} />
@@ -102,7 +107,7 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
             // The resting position too, should an engine skip move events for a short animation.
             onCameraIdle={onCameraMove}
             testID="location_picker.map"
-            accessibilityLabel="Map"
+            accessibilityLabel={t('map')}
           />
         </View>
         <View style={styles.pinLayer} pointerEvents="none">
@@ -121,7 +126,7 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
           <View style={styles.hintRow}>
             <Icon source="gesture-tap" size={20} color={theme.colors.onSurface} />
             <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurface }]}>
-              Drag map to place the marker
+              {t('dragHint')}
             </Text>
           </View>
           <View style={[styles.readout, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
@@ -131,7 +136,10 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
               accessibilityLiveRegion="polite"
               testID="location_picker.readout"
             >
-              {`Lat: ${formatCoordinate(_selectedPos.latitude)}   |   Lng: ${formatCoordinate(_selectedPos.longitude)}`}
+              {t('readout', {
+                latitude: ltrRun(formatCoordinate(_selectedPos.latitude)),
+                longitude: ltrRun(formatCoordinate(_selectedPos.longitude)),
+              })}
             </Text>
           </View>
           {places === null ? null : <PlaceName viewModel={places} />}
@@ -143,10 +151,10 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
             style={styles.confirm}
             contentStyle={styles.confirmContent}
             labelStyle={styles.confirmLabel}
-            accessibilityLabel="Confirm Location"
+            accessibilityLabel={t('confirm')}
             testID="location_picker.confirm_button"
           >
-            Confirm Location
+            {t('confirm')}
           </Button>
         </View>
       </View>
@@ -156,10 +164,11 @@ export function LocationPickerScreen({ title, initialPosition, onClose }: Locati
 
 /** The name of the place under the pin, under the readout; nothing while it is unknown. */
 function PlaceName({ viewModel }: { viewModel: PlaceSearchViewModel }) {
+  const { t } = useTranslation('picker');
   const theme = useAppTheme();
   const placeName = useStore(viewModel.store, (state) => state.placeName);
   const isNaming = useStore(viewModel.store, (state) => state.isNaming);
-  const text = placeName ?? (isNaming ? 'Finding the place…' : null);
+  const text = placeName ?? (isNaming ? t('findingPlace') : null);
   if (text === null) return null;
   return (
     <Text
@@ -268,8 +277,8 @@ const styles = StyleSheet.create({
   pinSpacer: { height: 36 },
   card: {
     position: 'absolute',
-    left: 24,
-    right: 24,
+    start: 24,
+    end: 24,
     borderRadius: 20,
     padding: 16,
     gap: 12,

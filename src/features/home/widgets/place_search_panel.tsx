@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -22,6 +23,7 @@ interface PlaceSearchPanelProps {
  * only the search's own fields, so a keystroke redraws this panel and not the map.
  */
 export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps) {
+  const { t } = useTranslation('picker');
   const theme = useAppTheme();
   const query = useStore(viewModel.store, (state) => state.query);
   const status = useStore(viewModel.store, (state) => state.status);
@@ -41,14 +43,14 @@ export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps)
         <TextInput
           value={query}
           onChangeText={(text) => viewModel.setQuery(text)}
-          placeholder="Search for a place"
+          placeholder={t('search.placeholder')}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           style={[styles.input, { color: theme.colors.onSurface }]}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
           maxLength={maxQueryLength}
-          accessibilityLabel="Search for a place"
+          accessibilityLabel={t('search.placeholder')}
           testID="location_picker.search_field"
         />
         {query === '' ? null : (
@@ -56,7 +58,7 @@ export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps)
             icon="close"
             size={20}
             onPress={() => viewModel.setQuery('')}
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('search.clear')}
             style={[touchTarget.icon, styles.clear]}
             iconColor={theme.colors.onSurfaceVariant}
           />
@@ -66,18 +68,18 @@ export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps)
         <View style={[styles.list, surface]} testID="location_picker.search_results">
           {status === 'failed' ? (
             <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]} accessibilityLiveRegion="polite">
-              Place search is unavailable
+              {t('search.unavailable')}
             </Text>
           ) : results.length === 0 ? (
             <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]} accessibilityLiveRegion="polite">
-              No places found
+              {t('search.noResults')}
             </Text>
           ) : (
             results.map((place, index) => <ResultRow key={index} place={place} onPress={choose} />)
           )}
           {status === 'done' ? (
             <Text variant="labelSmall" style={[styles.attribution, { color: theme.colors.onSurfaceVariant }]}>
-              © OpenStreetMap contributors
+              {t('search.attribution')}
             </Text>
           ) : null}
         </View>
@@ -87,6 +89,7 @@ export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps)
 }
 
 const ResultRow = memo(function ResultRow({ place, onPress }: { place: PlaceModel; onPress: (place: PlaceModel) => void }) {
+  const { t } = useTranslation('picker');
   const theme = useAppTheme();
   const { title, area } = place;
   return (
@@ -94,7 +97,7 @@ const ResultRow = memo(function ResultRow({ place, onPress }: { place: PlaceMode
       onPress={() => onPress(place)}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
       accessibilityRole="button"
-      accessibilityLabel={area === null ? (title ?? '') : `${title ?? ''}, ${area}`}
+      accessibilityLabel={area === null ? (title ?? '') : t('search.resultLabel', { title: title ?? '', area })}
       testID="location_picker.search_result"
     >
       <Icon source="map-marker" size={20} color={theme.colors.primary} />
@@ -113,7 +116,7 @@ const ResultRow = memo(function ResultRow({ place, onPress }: { place: PlaceMode
 });
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 12, left: 16, right: 16, gap: 8 },
+  panel: { position: 'absolute', top: 12, start: 16, end: 16, gap: 8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,5 +144,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontWeight: '600' },
   message: { paddingHorizontal: 14, paddingVertical: 12 },
-  attribution: { paddingHorizontal: 14, paddingTop: 4, paddingBottom: 4, textAlign: 'right' },
+  // At the end of the line in either direction: textAlign has no "end", and Android turns a "right" around in Arabic.
+  attribution: { paddingHorizontal: 14, paddingTop: 4, paddingBottom: 4, alignSelf: 'flex-end' },
 });
