@@ -16,6 +16,8 @@ import { deferred } from '../../../test/deferred';
 import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, geocoderBase, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, envelope, orderJson, statsJson } from '../../../test/fixtures/orders';
+import { inArabic } from '../../../test/language';
+import { strayLatinTexts } from '../../../test/arabic_texts';
 import { renderScreen, type ScreenRender } from '../../../test/render';
 import { _validateCoordinate, requiredText } from './create_order_screen';
 
@@ -549,6 +551,101 @@ describe('CreateOrderScreen', () => {
         ['customer_name', 'customer_phone', 'drop_lat', 'drop_lng', 'external_order_id', 'notes', 'pickup_lat', 'pickup_lng'],
       );
       expect(bodies[0]).not.toContain('Souq');
+    });
+  });
+
+  describe('in Arabic', () => {
+    const submitInArabic = (render: ScreenRender) => render.user.press(screen.getByRole('button', { name: 'إنشاء طلب توصيل' }));
+    // What Arabic text around them must not turn around: a bound's minus sign, a coordinate.
+    const ltr = (text: string) => `\u2066${text}\u2069`;
+
+    /** The direction the nearest enclosing view sets for a field: 'ltr' where the field is kept left to right. */
+    function directionOf(name: string): string | undefined {
+      let node = field(name).parent;
+      while (node) {
+        const direction = StyleSheet.flatten(node.props.style)?.direction;
+        if (direction !== undefined) return direction;
+        node = node.parent;
+      }
+      return undefined;
+    }
+
+    it('draws every text of the form in Arabic, the point buttons naming their point', async () => {
+      await inArabic();
+      await open();
+      // The title and the button.
+      expect(screen.getAllByText('إنشاء طلب توصيل')).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'إنشاء طلب توصيل' })).toBeOnTheScreen();
+      expect(screen.getByText('بيانات العميل والطلب')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'التحديد على الخريطة: نقطة الاستلام' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'التحديد على الخريطة: نقطة التسليم' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('خط عرض الاستلام')).toHaveDisplayValue('12.971598');
+      expect(screen.getByLabelText('خط طول التسليم')).toHaveDisplayValue('77.626579');
+      // The sample order's values are data, as typed; the stack names its routes.
+      expect(strayLatinTexts(screen.UNSAFE_root, [/ORD-\d+/, '/home', '/create-order'])).toEqual([]);
+    });
+
+    it('keeps the phone, the order id and the coordinates left to right, the name and notes in the page direction', async () => {
+      await inArabic();
+      await open();
+      expect(
+        ['customer_name', 'customer_phone', 'external_order_id', 'pickup_lat', 'pickup_lng', 'drop_lat', 'drop_lng', 'notes'].map(
+          (name) => [name, directionOf(name)],
+        ),
+      ).toEqual([
+        ['customer_name', undefined],
+        ['customer_phone', 'ltr'],
+        ['external_order_id', 'ltr'],
+        ['pickup_lat', 'ltr'],
+        ['pickup_lng', 'ltr'],
+        ['drop_lat', 'ltr'],
+        ['drop_lng', 'ltr'],
+        ['notes', undefined],
+      ]);
+      // The back arrow points the way back: to the right.
+      expect(StyleSheet.flatten(screen.getByTestId('create_order.back_button-container').props.style)?.transform).toEqual([{ scaleX: -1 }]);
+    });
+
+    it('shows each failing field its error text in Arabic, bounds as left-to-right runs', async () => {
+      await inArabic();
+      serveCreate();
+      const render = await open();
+      const cases: [name: string, text: string, error: string | null][] = [
+        ['customer_name', '  ', 'اسم العميل مطلوب'],
+        ['customer_phone', '', 'رقم هاتف العميل مطلوب'],
+        ['external_order_id', '', null],
+        ['pickup_lat', 'abc', 'أدخل رقمًا صالحًا'],
+        ['pickup_lng', ' ', 'خط طول الاستلام مطلوب'],
+        ['drop_lat', '91', `يجب أن تكون القيمة بين ${ltr('-90.0')} و${ltr('90.0')}`],
+        ['drop_lng', '180.5', `يجب أن تكون القيمة بين ${ltr('-180.0')} و${ltr('180.0')}`],
+      ];
+      for (const [name, text] of cases) await replaceText(render, name, text);
+      await submitInArabic(render);
+
+      const shown = cases.map(([name]) => [name, screen.queryByTestId(`create_order.${name}_field.error`)?.props.children ?? null]);
+      expect(shown).toEqual(cases.map(([name, , error]) => [name, error]));
+      expect(bodies).toEqual([]);
+      expect(strayLatinTexts(screen.UNSAFE_root, [/ORD-\d+/, '/home', '/create-order'])).toEqual([]);
+    });
+
+    it('opens the picker under an Arabic title with an Arabic readout, and says the order was created in Arabic', async () => {
+      await inArabic();
+      serveCreate();
+      const render = await open();
+      await render.user.press(screen.getByTestId('create_order.drop_map_button'));
+      expect(await screen.findByText('تحديد موقع التسليم')).toBeOnTheScreen();
+      expect(screen.getByTestId('location_picker.readout')).toHaveTextContent(
+        `خط العرض: ${ltr('12.934533')}   |   خط الطول: ${ltr('77.626579')}`,
+        exactly,
+      );
+      await render.user.press(screen.getByRole('button', { name: 'تأكيد الموقع' }));
+      await waitFor(() => expect(screen.queryByTestId('location_picker.screen')).toBeNull());
+      // The fields take the digits alone: what is sent must parse.
+      expect(field('drop_lat')).toHaveDisplayValue('12.934533');
+
+      await submitInArabic(render);
+      expect((await messageBar()).getByText('تم إنشاء الطلب بنجاح!')).toBeOnTheScreen();
+      expect(JSON.parse(bodies[0]!)).toEqual(sampleBody);
     });
   });
 });

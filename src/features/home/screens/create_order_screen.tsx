@@ -1,11 +1,14 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { AppException, SessionEndedException } from '../../../core/errors/app_exception';
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
+import { useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import { newIdempotencyKey } from '../../../core/utils/idempotency_key';
 import { touchTarget } from '../../shared/touch_target';
@@ -29,11 +32,15 @@ export function parseCoordinate(text: string): number | null {
   return decimalPattern.test(trimmed) ? Number(trimmed) : null;
 }
 
+/** The error text for a coordinate field's text, in the language shown now; null when it passes. */
 export function _validateCoordinate(text: string, label: string, min: number, max: number): string | null {
-  if (text.trim() === '') return `${label} is required`;
+  if (text.trim() === '') return i18n.t('create:validation.coordinateRequired', { label });
   const value = parseCoordinate(text);
-  if (value === null) return 'Enter a valid number';
-  if (value < min || value > max) return `Must be between ${min.toFixed(1)} and ${max.toFixed(1)}`;
+  if (value === null) return i18n.t('create:validation.invalidNumber');
+  if (value < min || value > max) {
+    // A signed bound inside Arabic text would otherwise show its minus sign after the digits.
+    return i18n.t('create:validation.outOfRange', { min: ltrRun(min.toFixed(1)), max: ltrRun(max.toFixed(1)) });
+  }
   return null;
 }
 
@@ -42,17 +49,16 @@ export function requiredText(message: string): FieldValidator {
   return (text) => (text.trim() === '' ? message : null);
 }
 
-const validateCustomerName = requiredText('Customer name is required');
-const validateCustomerPhone = requiredText('Customer phone is required');
-const validatePickupLat: FieldValidator = (text) => _validateCoordinate(text, 'Pickup Latitude', -90, 90);
-const validatePickupLng: FieldValidator = (text) => _validateCoordinate(text, 'Pickup Longitude', -180, 180);
-const validateDropLat: FieldValidator = (text) => _validateCoordinate(text, 'Drop Latitude', -90, 90);
-const validateDropLng: FieldValidator = (text) => _validateCoordinate(text, 'Drop Longitude', -180, 180);
+// The texts are read when the form is validated, so they are in the language shown then.
+const validateCustomerName: FieldValidator = (text) => requiredText(i18n.t('create:validation.customerNameRequired'))(text);
+const validateCustomerPhone: FieldValidator = (text) => requiredText(i18n.t('create:validation.customerPhoneRequired'))(text);
+const validatePickupLat: FieldValidator = (text) => _validateCoordinate(text, i18n.t('create:fields.pickupLatitude'), -90, 90);
+const validatePickupLng: FieldValidator = (text) => _validateCoordinate(text, i18n.t('create:fields.pickupLongitude'), -180, 180);
+const validateDropLat: FieldValidator = (text) => _validateCoordinate(text, i18n.t('create:fields.dropLatitude'), -90, 90);
+const validateDropLng: FieldValidator = (text) => _validateCoordinate(text, i18n.t('create:fields.dropLongitude'), -180, 180);
 
 /** Where the picker starts when a field does not hold a number; the same for both points. */
 const fallbackStart = { latitude: 12.971598, longitude: 77.594562 };
-
-const createFailedMessage = 'Failed to create order. Please check inputs and try again.';
 
 function startingDegrees(text: string, fallback: number): number {
   const value = parseCoordinate(text);
@@ -68,6 +74,8 @@ type CreateOrderNavigation = NativeStackNavigationProp<RouteParams, '/create-ord
 
 /** The form that hands a new delivery order to the service. */
 export function CreateOrderScreen() {
+  const { t } = useTranslation('create');
+  const mirrored = useMirroredStyle();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<CreateOrderNavigation>();
@@ -106,7 +114,7 @@ export function CreateOrderScreen() {
       ? [_pickupLat, _pickupLng, setPickupLat, setPickupLng, setPickupPlace]
       : [_dropLat, _dropLng, setDropLat, setDropLng, setDropPlace];
     const picked = await openLocationPicker({
-      title: isPickup ? 'Select Pickup Location' : 'Select Dropoff Location',
+      title: isPickup ? t('points.pickupPickerTitle') : t('points.dropPickerTitle'),
       initialPosition: normalizeLatLng(
         startingDegrees(latText, fallbackStart.latitude),
         startingDegrees(lngText, fallbackStart.longitude),
@@ -162,7 +170,7 @@ export function CreateOrderScreen() {
       if (!mountedRef.current) return;
       // The confirmation belongs on this screen's way out, not on a screen opened over it meanwhile.
       if (isShown()) {
-        showMessageBar({ message: 'Order created successfully!', icon: 'check-circle', tone: 'success', forNextScreen: true });
+        showMessageBar({ message: t('created'), icon: 'check-circle', tone: 'success', forNextScreen: true });
       }
       // Closed even when covered: the order exists, so the form must not come back to be sent again.
       closeScreen();
@@ -171,7 +179,7 @@ export function CreateOrderScreen() {
       // An ended session's request: the sign-in screen and its message are already on the way.
       if (isShown() && !(error instanceof SessionEndedException)) {
         showMessageBar({
-          message: error instanceof AppException ? error.message : createFailedMessage,
+          message: error instanceof AppException ? error.message : t('createFailed'),
           icon: 'alert-circle',
           tone: 'primary',
         });
@@ -188,19 +196,19 @@ export function CreateOrderScreen() {
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace(Routes.home))}
           color={theme.app.ink.primary}
-          style={touchTarget.icon}
+          style={[touchTarget.icon, mirrored]}
           testID="create_order.back_button"
         />
-        <Appbar.Content title="Create Delivery Order" titleStyle={styles.appBarTitle} />
+        <Appbar.Content title={t('title')} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {_isSubmitting ? (
         <View style={styles.submitting} testID="create_order.submitting">
           <ActivityIndicator size="large" color={theme.app.ink.primary} />
           <Text variant="bodyLarge" style={[styles.submittingText, { color: theme.colors.onSurface }]}>
-            Creating order...
+            {t('submitting')}
           </Text>
         </View>
       ) : (
@@ -210,46 +218,50 @@ export function CreateOrderScreen() {
           testID="create_order.scroll"
         >
           <Form handle={_formKey}>
-            <SectionHeader text="Customer & Order Info" icon="account" />
+            <SectionHeader text={t('sections.customer')} icon="account" />
             <FormCard>
               <CustomTextField
-                label="Customer Name"
-                hint="Jane Smith"
+                label={t('fields.customerName')}
+                hint={t('fields.customerNameHint')}
                 icon="badge-account-horizontal-outline"
                 value={_customerName}
                 onChangeText={setCustomerName}
                 validator={validateCustomerName}
                 testID="create_order.customer_name_field"
               />
-              <CustomTextField
-                label="Customer Phone"
-                hint="+9876543210"
-                icon="phone"
-                keyboardType="phone"
-                value={_customerPhone}
-                onChangeText={setCustomerPhone}
-                validator={validateCustomerPhone}
-                testID="create_order.customer_phone_field"
-              />
-              <CustomTextField
-                label="External Order ID (Optional)"
-                hint="ORD-001"
-                icon="receipt"
-                value={_externalOrderId}
-                onChangeText={setExternalOrderId}
-                testID="create_order.external_order_id_field"
-              />
+              <View style={styles.leftToRight}>
+                <CustomTextField
+                  label={t('fields.customerPhone')}
+                  hint="+9876543210"
+                  icon="phone"
+                  keyboardType="phone"
+                  value={_customerPhone}
+                  onChangeText={setCustomerPhone}
+                  validator={validateCustomerPhone}
+                  testID="create_order.customer_phone_field"
+                />
+              </View>
+              <View style={styles.leftToRight}>
+                <CustomTextField
+                  label={t('fields.externalOrderId')}
+                  hint="ORD-001"
+                  icon="receipt"
+                  value={_externalOrderId}
+                  onChangeText={setExternalOrderId}
+                  testID="create_order.external_order_id_field"
+                />
+              </View>
             </FormCard>
 
-            <SectionHeader text="Route Coordinates" icon="map" />
+            <SectionHeader text={t('sections.route')} icon="map" />
             <FormCard>
               <PointFields
                 icon="circle-slice-8"
                 color={theme.app.ink.primary}
-                label="Pickup Point"
+                label={t('points.pickup')}
                 onSelectOnMap={() => void _pickLocation(true)}
                 testIDPrefix="create_order.pickup"
-                fieldName="Pickup"
+                fieldNames={[t('fields.pickupLatitude'), t('fields.pickupLongitude')]}
                 mapButtonTestID="create_order.pickup_map_button"
                 latitude={{ value: _pickupLat, onChange: editPoint(setPickupLat, setPickupPlace), validator: validatePickupLat, hint: '12.971598' }}
                 longitude={{ value: _pickupLng, onChange: editPoint(setPickupLng, setPickupPlace), validator: validatePickupLng, hint: '77.594562' }}
@@ -260,10 +272,10 @@ export function CreateOrderScreen() {
               <PointFields
                 icon="map-marker"
                 color={theme.colors.secondary}
-                label="Dropoff Point"
+                label={t('points.drop')}
                 onSelectOnMap={() => void _pickLocation(false)}
                 testIDPrefix="create_order.drop"
-                fieldName="Drop"
+                fieldNames={[t('fields.dropLatitude'), t('fields.dropLongitude')]}
                 mapButtonTestID="create_order.drop_map_button"
                 latitude={{ value: _dropLat, onChange: editPoint(setDropLat, setDropPlace), validator: validateDropLat, hint: '12.934533' }}
                 longitude={{ value: _dropLng, onChange: editPoint(setDropLng, setDropPlace), validator: validateDropLng, hint: '77.626579' }}
@@ -272,11 +284,11 @@ export function CreateOrderScreen() {
               />
             </FormCard>
 
-            <SectionHeader text="Instructions" icon="note-text-outline" />
+            <SectionHeader text={t('sections.instructions')} icon="note-text-outline" />
             <FormCard>
               <CustomTextField
-                label="Notes / Delivery Instructions"
-                hint="Handle with care..."
+                label={t('fields.notes')}
+                hint={t('fields.notesHint')}
                 icon="file-document-outline"
                 keyboardType="multiline"
                 maxLines={3}
@@ -296,10 +308,10 @@ export function CreateOrderScreen() {
             style={styles.submit}
             contentStyle={styles.submitContent}
             labelStyle={styles.submitLabel}
-            accessibilityLabel="Create Delivery Order"
+            accessibilityLabel={t('submit')}
             testID="create_order.submit_button"
           >
-            Create Delivery Order
+            {t('submit')}
           </Button>
         </ScrollView>
       )}
@@ -350,7 +362,7 @@ function PointFields({
   longitude,
   testIDPrefix,
   mapButtonTestID,
-  fieldName,
+  fieldNames,
   placeName,
   placeTestID,
   ...header
@@ -361,21 +373,23 @@ function PointFields({
   placeName: string | null;
   placeTestID: string;
   testIDPrefix: string;
-  /** Names the fields for screen readers ("Pickup Latitude"), as the two blocks share their labels. */
-  fieldName: string;
+  /** What screen readers call the latitude and longitude fields ("Pickup Latitude"), as the two blocks share their labels. */
+  fieldNames: readonly [string, string];
   mapButtonTestID: string;
 }) {
+  const { t } = useTranslation('create');
   return (
     <>
       <PointHeader {...header} testID={mapButtonTestID} />
       <View style={styles.fieldRow}>
         {(
           [
-            ['Latitude', 'lat', latitude],
-            ['Longitude', 'lng', longitude],
+            [t('fields.latitude'), fieldNames[0], 'lat', latitude],
+            [t('fields.longitude'), fieldNames[1], 'lng', longitude],
           ] as const
-        ).map(([label, key, field]) => (
-          <View style={styles.half} key={key}>
+        ).map(([label, name, key, field]) => (
+          // Numbers are written left to right in either language; the row itself still mirrors.
+          <View style={[styles.half, styles.leftToRight]} key={key}>
             <CustomTextField
               label={label}
               hint={field.hint}
@@ -384,7 +398,7 @@ function PointFields({
               onChangeText={field.onChange}
               validator={field.validator}
               testID={`${testIDPrefix}_${key}_field`}
-              accessibilityLabel={`${fieldName} ${label}`}
+              accessibilityLabel={name}
             />
           </View>
         ))}
@@ -404,6 +418,7 @@ function PlaceLine({ name, testID }: { name: string; testID: string }) {
 }
 
 function PointHeader({ icon, color, label, onSelectOnMap, testID }: PointHeaderProps) {
+  const { t } = useTranslation('create');
   const theme = useAppTheme();
   return (
     <View style={styles.pointHeader}>
@@ -418,10 +433,10 @@ function PointHeader({ icon, color, label, onSelectOnMap, testID }: PointHeaderP
         textColor={theme.app.ink.primary}
         contentStyle={touchTarget.content}
         // Begins with the visible text, as speech input expects, then says which point.
-        accessibilityLabel={`Select on Map: ${label}`}
+        accessibilityLabel={t('points.selectOnMapFor', { point: label })}
         testID={testID}
       >
-        Select on Map
+        {t('points.selectOnMap')}
       </Button>
     </View>
   );
@@ -440,6 +455,8 @@ const styles = StyleSheet.create({
   pointLabel: { flex: 1, fontWeight: '700' },
   fieldRow: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  // A phone number, an order id or a coordinate is typed and read left to right, in Arabic too.
+  leftToRight: { direction: 'ltr' },
   placeLine: { marginTop: -6 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 2 },
   submit: { borderRadius: 16, marginTop: 20 },
