@@ -1,5 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { ordersListViewModelProvider } from '../../../presentation/providers/app_providers';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { deliveryBoyJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
@@ -9,6 +11,8 @@ import { renderScreen } from '../../../test/render';
 import { fakeFileExport } from '../../../test/fake_file_export';
 import { readRfc4180 } from '../../../test/rfc4180';
 import { localIsoTime } from '../../../core/utils/local_iso_time';
+import { strayLatinTexts } from '../../../test/arabic_texts';
+import { inArabic } from '../../../test/language';
 
 jest.mock('../../../platform/file_export', () => jest.requireActual('../../../test/fake_file_export').fakeFileExport);
 
@@ -497,5 +501,129 @@ describe('OrdersListScreen export', () => {
     expect(fakeFileExport.open).toBe(0);
     // And the partner can try again.
     await waitFor(() => expect(exportButton()).toBeEnabled());
+  });
+});
+
+describe('OrdersListScreen in Arabic', () => {
+  startFakeServer();
+  beforeEach(() => fakeFileExport.reset());
+
+  // What comes from the backend as it came: names, places, and a status outside the known ones.
+  const fromBackend = ['AHMED', 'Ravi Kumar', 'Corner Shop, Al Sadd', 'West Bay Tower 3', 'Block 12 Market', 'on_hold', 'Maintenance'];
+  // The test stack names the route of the screen under test.
+  const allowed = [...fromBackend, '/orders'];
+  const isolated = (id: number) => `\u2066${id}\u2069`;
+  const arabicDate = /^\d{1,2}\/\d{1,2}\/2024 \d{1,2}:\d{2} [صم]$/;
+
+  it('shows every text in Arabic: bar, search, pills with their counts, rows with their statuses, dates and footers', async () => {
+    await inArabic();
+    // And a pending order with notes and no partner yet, the oldest.
+    await openList([...fixture, orderJson({ id: 9, status: 'pending', created_at: '2024-03-04T09:00:00Z', notes: 'Fragile', delivery_boy: null })]);
+    expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+
+    expect(screen.getByText('الطلبات')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تحديث الطلبات' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تصدير الطلبات كملف جدول بيانات' })).toHaveTextContent(/تصدير/);
+    expect(screen.getByPlaceholderText('ابحث برقم الطلب أو العنوان أو السائق...')).toHaveAccessibleName('البحث في الطلبات');
+    const pills = ['الكل، 7', 'قيد الانتظار، 2', 'نشطة، 2', 'تم التوصيل، 1', 'ملغاة، 1'];
+    for (const name of pills) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'الكل، 7' })).toBeSelected();
+
+    const rows = screen.getAllByTestId('orders_list.item');
+    // Each id a left-to-right run after the Arabic words.
+    expect(rows.map((row) => within(row).getByText(/^الطلب #/))).toHaveLength(7);
+    const row = (id: number) => rows.find((item) => within(item).queryByText(`الطلب #${isolated(id)}`) !== null)!;
+    for (const [id, status, footer] of [
+      [77, 'ملغى', []],
+      [1203, 'تم الاستلام', ['Ravi Kumar']],
+      [112, 'تم التعيين', ['ملاحظات', 'AHMED']],
+      [12, 'قيد الانتظار', []],
+      [45, 'تم التوصيل', ['ملاحظات']],
+      [80, 'on_hold', []],
+      [9, 'قيد الانتظار', ['ملاحظات', 'جارٍ البحث عن سائق...']],
+    ] as const) {
+      const item = row(id);
+      expect(within(item).getByText(status)).toHaveAccessibleName(`الحالة: ${status}`);
+      for (const text of footer) expect(within(item).getByText(text)).toBeOnTheScreen();
+      expect(within(item).getByText(arabicDate)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    { orders: [] as JsonRecord[], pill: null, search: '', title: 'لا توجد طلبات', text: 'لم نعثر على أي طلبات في هذه الفئة.' },
+    {
+      orders: fixture.filter((o) => o.status !== 'delivered'),
+      pill: 'تم التوصيل، 0',
+      search: '',
+      title: 'لا توجد طلبات تم توصيلها',
+      text: 'لم نعثر على أي طلبات في هذه الفئة.',
+    },
+    {
+      orders: fixture.filter((o) => o.status !== 'pending'),
+      pill: 'قيد الانتظار، 0',
+      search: '',
+      title: 'لا توجد طلبات قيد الانتظار',
+      text: 'لم نعثر على أي طلبات في هذه الفئة.',
+    },
+    { orders: fixture, pill: null, search: 'zzz', title: 'لا توجد طلبات مطابقة', text: 'تحقّق من الإملاء أو ابحث برقم طلب أو عنوان آخر.' },
+  ])('empty state in Arabic: $title', async ({ orders, pill, search, title, text }) => {
+    await inArabic();
+    const { user } = await openList(orders);
+    if (orders.length === 0) await screen.findByText(title);
+    if (pill !== null) await user.press(screen.getByRole('button', { name: pill }));
+    if (search !== '') await user.type(screen.getByTestId('orders_list.search_input'), search);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+  });
+
+  it('the error state and the loading indicator speak Arabic; the backend\'s message is shown as it came', async () => {
+    await inArabic();
+    const gate = deferred<void>();
+    server.use(
+      http.get(`${apiBase}/orders`, async () => {
+        await gate.promise;
+        return MswResponse.json({ message: 'Maintenance' }, { status: 503 });
+      }),
+    );
+    renderScreen('/orders');
+    expect(await screen.findByLabelText('جارٍ تحميل الطلبات')).toBeOnTheScreen();
+    for (const label of ['الكل', 'قيد الانتظار', 'نشطة', 'تم التوصيل', 'ملغاة']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    gate.resolve();
+    expect(await screen.findByText('حدث خطأ ما')).toBeOnTheScreen();
+    expect(screen.getByText('Maintenance')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeOnTheScreen();
+    expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+  });
+
+  it('a failed export says so in Arabic', async () => {
+    await inArabic();
+    const { user } = await openList();
+    fakeFileExport.failAt = 'write';
+    await user.press(screen.getByTestId('orders_list.export_button'));
+    expect(within(await screen.findByTestId('message_bar')).getByText('تعذّر تصدير الطلبات')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['English', false],
+    ['Arabic', true],
+  ])('in %s the back arrow and the rows\' chevrons are turned around: %s', async (_, turned) => {
+    if (turned) await inArabic();
+    await openList(fixture.slice(0, 1));
+    const turn = turned ? [{ scaleX: -1 }] : undefined;
+    /** The turn of the element or of the nearest box around it that has one. */
+    const turnOf = (node: ReactTestInstance | null): unknown => {
+      for (let at = node; at !== null; at = at.parent) {
+        const { transform } = StyleSheet.flatten(at.props.style as StyleProp<ViewStyle>) ?? {};
+        if (transform !== undefined) return transform;
+      }
+      return undefined;
+    };
+    expect(turnOf(screen.getByRole('button', { name: turned ? 'رجوع' : 'Back' }))).toEqual(turn);
+    const chevron = within(screen.getByTestId('orders_list.item')).UNSAFE_getAllByProps({ name: 'chevron-right' })[0];
+    expect(turnOf(chevron)).toEqual(turn);
   });
 });

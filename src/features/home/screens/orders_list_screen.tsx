@@ -4,7 +4,6 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ActivityIndicator,
-  I18nManager,
   Platform,
   Pressable,
   RefreshControl,
@@ -15,9 +14,15 @@ import {
   View,
   useWindowDimensions,
   type PressableStateCallbackType,
+  type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+import { ltrRun } from '../../../core/i18n/i18n';
+import { useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { nextTask } from '../../../platform/next_task';
 import { debugLog } from '../../../core/logging/debug_log';
@@ -32,7 +37,7 @@ import { FilterPill, type FilterKey, type FilterPillSpec } from '../widgets/filt
 import { _formatDate } from '../widgets/order_date';
 import { minTouchTarget, touchTarget } from '../../shared/touch_target';
 import { OfflineLine } from '../../shared/offline_line';
-import { statusBadgeLook, statusLabel } from '../widgets/order_status';
+import { joinedLetters, statusAccessibilityLabel, statusBadgeLook, statusLabel } from '../widgets/order_status';
 import { exportOrdersCsv } from '../widgets/orders_export';
 import { withOpacity } from '../widgets/paint';
 import { errorTextForm } from '../../../core/errors/app_exception';
@@ -44,13 +49,14 @@ import { usePullToRefresh } from '../../shared/use_pull_to_refresh';
 import { useShownInSteps } from '../../shared/use_shown_in_steps';
 import { useStillShown } from '../../shared/use_still_shown';
 import { WindowedList } from '../../shared/windowed_list';
+import { textDirectionStyle, useRtlTextStyle } from '../../shared/rtl_text';
 
 const filterPills: readonly FilterPillSpec[] = [
-  { key: 'all', label: 'All', icon: 'view-grid', colorStatus: null },
-  { key: 'pending', label: 'Pending', icon: 'timer-sand', colorStatus: 'pending' },
-  { key: 'active', label: 'Active', icon: 'truck-delivery', colorStatus: 'assigned' },
-  { key: 'delivered', label: 'Delivered', icon: 'check-circle', colorStatus: 'delivered' },
-  { key: 'cancelled', label: 'Cancelled', icon: 'cancel', colorStatus: 'cancelled' },
+  { key: 'all', icon: 'view-grid', colorStatus: null },
+  { key: 'pending', icon: 'timer-sand', colorStatus: 'pending' },
+  { key: 'active', icon: 'truck-delivery', colorStatus: 'assigned' },
+  { key: 'delivered', icon: 'check-circle', colorStatus: 'delivered' },
+  { key: 'cancelled', icon: 'cancel', colorStatus: 'cancelled' },
 ];
 
 type FilterCounts = Record<FilterKey, number>;
@@ -142,6 +148,7 @@ function OrdersOfflineLine() {
  * CSV file. Only a change between exportable and not redraws the bar, not every new search.
  */
 function useOrdersExport() {
+  const { t } = useTranslation('orders');
   const showMessageBar = useMessageBar();
   const stillShown = useStillShown();
   const mountedRef = useMountedRef();
@@ -166,12 +173,12 @@ function useOrdersExport() {
       await exportOrdersCsv(orders);
     } catch (error) {
       debugLog(`[OrdersListScreen] export failed: ${errorTextForm(error)}`);
-      if (stillShown()) showMessageBar({ message: 'Could not export the orders', tone: 'error', icon: 'alert-circle' });
+      if (stillShown()) showMessageBar({ message: t('exportFailed'), tone: 'error', icon: 'alert-circle' });
     } finally {
       running.current = false;
       if (mountedRef.current) setExporting(false);
     }
-  }, [mountedRef, showMessageBar, stillShown]);
+  }, [mountedRef, showMessageBar, stillShown, t]);
 
   return { onListShown, canExport: hasShownOrders && !exporting, onExport };
 }
@@ -188,15 +195,23 @@ const OrdersAppBar = memo(function OrdersAppBar({
   onExport: () => Promise<void>;
 }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('orders');
+  const mirrored = useMirroredStyle();
+  const rtlText = useRtlTextStyle();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
       <Appbar.Action
-        icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
-      <Appbar.Content title="Orders" titleStyle={styles.appBarTitle} />
+        icon="arrow-left"
+        accessibilityLabel={t('back')}
+        onPress={onBack}
+        color={theme.app.ink.primary}
+        style={[touchTarget.icon, mirrored]}
+      />
+      <Appbar.Content title={t('title')} titleStyle={[rtlText, styles.appBarTitle]} />
       <ExportButton enabled={canExport} onExport={onExport} />
       <Appbar.Action
         icon="refresh"
-        accessibilityLabel="Refresh orders"
+        accessibilityLabel={t('refresh')}
         onPress={onRefresh}
         color={theme.app.ink.primary}
         style={touchTarget.icon}
@@ -212,13 +227,14 @@ const OrdersAppBar = memo(function OrdersAppBar({
  */
 function ExportButton({ enabled, onExport }: { enabled: boolean; onExport: () => Promise<void> }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('orders');
   const ink = theme.app.ink.primary;
   const pressedTint = withOpacity(ink, 0.12);
   const onPress = () => void (Platform.OS === 'web' ? nextTask().then(onExport) : onExport());
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Export orders as CSV"
+      accessibilityLabel={t('exportLabel')}
       disabled={!enabled}
       onPress={onPress}
       testID="orders_list.export_button"
@@ -231,7 +247,7 @@ function ExportButton({ enabled, onExport }: { enabled: boolean; onExport: () =>
     >
       <RowIcon name="file-export" size={20} color={ink} />
       <Text variant="labelLarge" style={{ color: ink }}>
-        Export
+        {t('export')}
       </Text>
     </Pressable>
   );
@@ -257,6 +273,9 @@ const OrdersContent = memo(function OrdersContent({
   onListShown: (orders: readonly OrderModel[]) => void;
 }) {
   const theme = useAppTheme();
+  const { t, i18n } = useTranslation(['orders', 'common']);
+  const rtlText = useRtlTextStyle();
+  const mirrored = useMirroredStyle();
   const { height: windowHeight } = useWindowDimensions();
   const state = useWatch(ordersListViewModelProvider);
   const shownState = useDeferredValue(state);
@@ -268,7 +287,8 @@ const OrdersContent = memo(function OrdersContent({
   const countsKnown = shownState.loadedAt !== null || shownState.keptAt !== null;
 
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrders(), [viewModel]));
-  const rowLook = useMemo(() => orderRowLook(theme), [theme]);
+  const language = i18n.language;
+  const rowLook = useMemo(() => orderRowLook(theme, { t, language, mirrored }), [theme, t, language, mirrored]);
 
   const hasOrders = orders.length > 0;
   useEffect(() => onListShown(isLoading ? noOrders : filteredOrders), [onListShown, isLoading, filteredOrders]);
@@ -276,17 +296,17 @@ const OrdersContent = memo(function OrdersContent({
   if (isLoading && !hasOrders) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={theme.app.ink.primary} size="large" accessibilityLabel="Loading orders" />
+        <ActivityIndicator color={theme.app.ink.primary} size="large" accessibilityLabel={t('loading')} />
       </View>
     );
   } else if (errorMessage !== null && !hasOrders) {
     body = (
       <StateBox height={windowHeight / 2} refreshing={refreshing} onRefresh={onRefresh}>
         <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
-        <Text variant="titleMedium" style={styles.stateTitle}>
-          Something went wrong
+        <Text variant="titleMedium" style={[rtlText, styles.stateTitle]}>
+          {t('errorTitle')}
         </Text>
-        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{errorMessage}</Text>
+        <Text style={[rtlText, styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{errorMessage}</Text>
         <Button
           mode="contained"
           icon="refresh"
@@ -294,7 +314,7 @@ const OrdersContent = memo(function OrdersContent({
           style={styles.retry}
           contentStyle={touchTarget.content}
         >
-          Retry
+          {t('common:retry')}
         </Button>
       </StateBox>
     );
@@ -316,13 +336,11 @@ const OrdersContent = memo(function OrdersContent({
           size={56}
           color={withOpacity(theme.colors.onSurfaceVariant, 0.6)}
         />
-        <Text variant="titleMedium" style={styles.stateTitle}>
-          {searching ? 'No matching orders' : emptyTitle(statusFilter)}
+        <Text variant="titleMedium" style={[rtlText, styles.stateTitle]}>
+          {searching ? t('noMatchTitle') : emptyTitle(t, statusFilter)}
         </Text>
-        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
-          {searching
-            ? 'Try checking spelling or searching another order ID/address.'
-            : "We couldn't find any orders in this category."}
+        <Text style={[rtlText, styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
+          {searching ? t('noMatchText') : t('emptyText')}
         </Text>
       </StateBox>
     );
@@ -420,8 +438,12 @@ function hasFooter(order: OrderModel): boolean {
 
 const rowKind = (order: OrderModel): string => (hasFooter(order) ? 'footer' : 'plain');
 
-function emptyTitle(statusFilter: string): string {
-  return statusFilter === 'all' ? 'No orders' : `No ${statusFilter} orders`;
+const emptyTitleKeys = ['all', 'pending', 'active', 'delivered', 'cancelled'] as const;
+
+/** "No orders", "No pending orders", ...; a filter key outside the pills' by its key. */
+function emptyTitle(t: TFunction<'orders'>, statusFilter: string): string {
+  const known = emptyTitleKeys.find((key) => key === statusFilter);
+  return known === undefined ? t('emptyTitle.other', { filter: statusFilter }) : t(`emptyTitle.${known}`);
 }
 
 function StateBox({
@@ -457,6 +479,8 @@ const SearchField = memo(function SearchField({
   onChange: (text: string) => void;
 }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('orders');
+  const rtlText = useRtlTextStyle();
   const [text, setText] = useState(initialText);
   const onChangeText = useCallback(
     (next: string) => {
@@ -472,18 +496,18 @@ const SearchField = memo(function SearchField({
       <TextInput
         value={text}
         onChangeText={onChangeText}
-        placeholder="Search order ID, address, driver..."
+        placeholder={t('searchHint')}
         placeholderTextColor={theme.colors.onSurfaceVariant}
-        accessibilityLabel="Search orders"
+        accessibilityLabel={t('searchLabel')}
         testID="orders_list.search_input"
-        style={[styles.searchInput, webNoFocusRing, { color: theme.colors.onSurface }]}
+        style={[styles.searchInput, webNoFocusRing, rtlText, { color: theme.colors.onSurface }]}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
         numberOfLines={1}
       />
       {text.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('clearSearch')} onPress={onClear} style={styles.clear}>
           <Icon source="close-circle" size={20} color={theme.colors.onSurfaceVariant} />
         </Pressable>
       ) : null}
@@ -491,17 +515,25 @@ const SearchField = memo(function SearchField({
   );
 });
 
+interface RowLanguage {
+  t: TFunction<['orders', 'common']>;
+  language: string;
+  /** The chevron's turn in a right-to-left layout; null left to right. */
+  mirrored: ViewStyle | null;
+}
+
 /**
- * Everything a row draws with, made once per theme: while a search or a pill redraws the list,
- * rows look up no theme and compute no colour.
+ * Everything a row draws with, made once per theme and language: while a search or a pill
+ * redraws the list, rows look up no theme, no text and compute no colour. A new language makes
+ * a new look, which draws every row again (its status and date too).
  */
-function orderRowLook(theme: AppThemeData) {
+function orderRowLook(theme: AppThemeData, { t, language, mirrored }: RowLanguage) {
   const muted = theme.colors.onSurfaceVariant;
+  const arabic = language === 'ar';
   // What react-native-paper's Text would apply, without its per-text theme look-up.
   const text: TextStyle = {
     ...theme.fonts.default,
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    ...textDirectionStyle(arabic),
     color: theme.colors.onSurface,
   };
   const look = StyleSheet.create({
@@ -526,6 +558,10 @@ function orderRowLook(theme: AppThemeData) {
   });
   return {
     ...look,
+    // After the badge's own label style, whose letter spacing would break Arabic letters apart.
+    badgeLetters: arabic ? joinedLetters : null,
+    chevron: mirrored === null ? rowIconStyle : [rowIconStyle, mirrored],
+    texts: { orderNumber: t('orderNumber'), notes: t('notes'), searchingDriver: t('searchingDriver') },
     isDark: theme.dark,
     muted,
     primary: theme.app.ink.primary,
@@ -538,13 +574,23 @@ function orderRowLook(theme: AppThemeData) {
 type OrderRowLook = ReturnType<typeof orderRowLook>;
 
 /** An icon glyph, hidden from screen readers as every icon of the app is. */
-function RowIcon({ name, size, color }: { name: RowIconName; size: number; color: string }) {
+function RowIcon({
+  name,
+  size,
+  color,
+  style = rowIconStyle,
+}: {
+  name: RowIconName;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <MaterialCommunityIcons
       name={name}
       size={size}
       color={color}
-      style={rowIconStyle}
+      style={style}
       pointerEvents="none"
       selectable={false}
       {...iconAccessibility}
@@ -576,6 +622,7 @@ function OrderListItem({
   // The shared status badge, drawn with the row's look instead of a theme look-up of its own.
   const badge = statusBadgeLook(order.status, look.isDark);
   const status = statusLabel(order.status);
+  const { texts } = look;
   return (
     <Pressable
       // Named by everything it shows: a screen reader hears the status and the route too.
@@ -585,13 +632,16 @@ function OrderListItem({
       style={look.pressable}
     >
       <View style={styles.itemHeader}>
-        <RNText style={look.title}>Order #{order.id}</RNText>
+        <RNText style={look.title}>
+          {texts.orderNumber}
+          {ltrRun(String(order.id))}
+        </RNText>
         <View style={badge.badge}>
-          <RNText style={[look.badgeText, badge.label]} accessibilityLabel={`Status ${status}`}>
+          <RNText style={[look.badgeText, badge.label, look.badgeLetters]} accessibilityLabel={statusAccessibilityLabel(order.status)}>
             {status}
           </RNText>
         </View>
-        <RowIcon name="chevron-right" size={20} color={look.muted} />
+        <RowIcon name="chevron-right" size={20} color={look.muted} style={look.chevron} />
       </View>
       <RNText style={look.date}>{_formatDate(order.createdAt)}</RNText>
 
@@ -614,12 +664,12 @@ function OrderListItem({
           {hasNotes ? (
             <View style={styles.notesChip}>
               <RowIcon name="note-text-outline" size={16} color={look.notesIcon} />
-              <RNText style={look.notes}>Notes</RNText>
+              <RNText style={look.notes}>{texts.notes}</RNText>
             </View>
           ) : null}
           {driver === null ? (
             // An order that is over without a partner is not waiting for one.
-            searchEnded ? null : <RNText style={[look.searching, styles.footerEnd]}>Searching driver...</RNText>
+            searchEnded ? null : <RNText style={[look.searching, styles.footerEnd]}>{texts.searchingDriver}</RNText>
           ) : (
             <View style={[styles.driver, styles.footerEnd]}>
               <RowIcon name="run" size={16} color={look.primary} />
@@ -663,7 +713,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, paddingHorizontal: 12, height: minTouchTarget },
   searchInput: { flex: 1, alignSelf: 'stretch', marginHorizontal: 8, fontSize: 15, paddingVertical: 0 },
-  clear: { width: minTouchTarget, height: minTouchTarget, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: minTouchTarget, height: minTouchTarget, marginEnd: -12, alignItems: 'center', justifyContent: 'center' },
   pillsRow: { flexGrow: 0 },
   pills: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   // No gap between cells: the list finds the rows to draw by their measured frames, and an offset
@@ -681,7 +731,7 @@ const styles = StyleSheet.create({
   routeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   routeRowFirst: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   place: { flex: 1, fontSize: 14 },
-  connector: { width: 2, height: 12, marginLeft: 7, marginVertical: 2 },
+  connector: { width: 2, height: 12, marginStart: 7, marginVertical: 2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -690,8 +740,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingTop: 12,
   },
-  // Pushed to the footer's right end, with or without a notes chip at its left.
-  footerEnd: { marginLeft: 'auto' },
+  // Pushed to the footer's end, with or without a notes chip at its start.
+  footerEnd: { marginStart: 'auto' },
   notesChip: {
     flexDirection: 'row',
     alignItems: 'center',

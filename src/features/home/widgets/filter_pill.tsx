@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { minTouchTarget } from '../../shared/touch_target';
@@ -11,8 +12,8 @@ import { withOpacity } from './paint';
 export type FilterKey = 'all' | 'pending' | 'active' | 'delivered' | 'cancelled';
 
 export interface FilterPillSpec {
+  /** Also names the pill's label in the orders texts. */
   key: FilterKey;
-  label: string;
   icon: string;
   /** A status of the group, for the shared status colour; null for the primary colour. */
   colorStatus: string | null;
@@ -44,14 +45,30 @@ function pillColors(spec: FilterPillSpec, theme: AppThemeData) {
 
 type PillColors = ReturnType<typeof pillColors>;
 
+/**
+ * The pill's label in the language on screen, and what a screen reader names the pill: the label,
+ * and the count once there is one ("Pending 3"). The pill is drawn again when the language changes.
+ */
+function usePillTexts(spec: FilterPillSpec, count: number | null): { label: string; name: string } {
+  const { t } = useTranslation('orders');
+  const label = t(`filters.${spec.key}`);
+  return { label, name: count === null ? label : t('pillName', { label, number: count }) };
+}
+
 /** The icon, label and count inside a pill. */
-function PillContent({ spec, count, selected, colors }: Omit<FilterPillProps, 'onPress'> & { colors: PillColors }) {
+function PillContent({
+  spec,
+  label,
+  count,
+  selected,
+  colors,
+}: Omit<FilterPillProps, 'onPress'> & { label: string; colors: PillColors }) {
   const theme = useAppTheme();
   const { color, ink, muted } = colors;
   return (
     <>
       <Icon source={spec.icon} size={16} color={selected ? ink : muted} />
-      <Text style={[styles.label, { color: selected ? ink : muted, fontWeight: selected ? '700' : '500' }]}>{spec.label}</Text>
+      <Text style={[styles.label, { color: selected ? ink : muted, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
       {count === null ? null : (
         <View style={[styles.count, { backgroundColor: withOpacity(selected ? color : muted, selected ? 0.2 : 0.12) }]}>
           <Text testID={`orders_list.filter.${spec.key}.count`} style={[styles.countText, { color: theme.colors.onSurface }]}>
@@ -66,6 +83,7 @@ function PillContent({ spec, count, selected, colors }: Omit<FilterPillProps, 'o
 /** The phone's pill: announced as selected, its tint and border eased in on the UI thread. */
 function NativeFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   const theme = useAppTheme();
+  const { label, name } = usePillTexts(spec, count);
   const colors = pillColors(spec, theme);
   const { idleBackground, selectedBackground, idleBorder, ink } = colors;
   const progress = useSharedValue(selected ? 1 : 0);
@@ -80,13 +98,13 @@ function NativeFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
     <Pressable
       // Named by its label and count as shown.
       accessibilityRole="button"
-      accessibilityLabel={count === null ? spec.label : `${spec.label} ${count}`}
+      accessibilityLabel={name}
       accessibilityState={{ selected }}
       testID={`orders_list.filter.${spec.key}`}
       onPress={onPress}
     >
       <Animated.View style={[styles.pill, pillStyle]}>
-        <PillContent spec={spec} count={count} selected={selected} colors={colors} />
+        <PillContent spec={spec} label={label} count={count} selected={selected} colors={colors} />
       </Animated.View>
     </Pressable>
   );
@@ -123,6 +141,7 @@ function useWebColorEasing(selected: boolean, colors: PillColors) {
  */
 function WebFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
   const theme = useAppTheme();
+  const { label } = usePillTexts(spec, count);
   const colors = pillColors(spec, theme);
   const box = useWebColorEasing(selected, colors);
   // The page draws a view with the button role as a button element: the browser itself makes it
@@ -144,7 +163,7 @@ function WebFilterPill({ spec, count, selected, onPress }: FilterPillProps) {
         },
       ]}
     >
-      <PillContent spec={spec} count={count} selected={selected} colors={colors} />
+      <PillContent spec={spec} label={label} count={count} selected={selected} colors={colors} />
     </View>
   );
 }
