@@ -12,6 +12,8 @@ import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { dashboardJson, deliveryBoyJson, envelope, nearbyDriverJson, orderJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { renderScreen } from '../../../test/render';
+import { strayLatinTexts } from '../../../test/arabic_texts';
+import { inArabic } from '../../../test/language';
 import { apiClientProvider, createAppContainer } from '../../../presentation/providers/app_providers';
 import { _formatDate } from '../widgets/order_date';
 
@@ -758,6 +760,114 @@ describe('OrderDetailsScreen', () => {
       expect(within(bar).getByText('Order can no longer be cancelled')).toBeOnTheScreen();
       expect(await findStatus('PENDING')).toBeOnTheScreen();
       expect(await screen.findByTestId('order_details.cancel_button')).toBeOnTheScreen();
+    });
+  });
+
+  describe('in Arabic', () => {
+    const isolated = (text: string) => `\u2066${text}\u2069`;
+    // What the fixtures send, shown as received: names, places, notes.
+    const fixtureTexts = ['Ravi Kumar', /^R$/, 'Sami', 'Amira Haddad', 'Corner Shop, Al Sadd', 'West Bay Tower 3', 'Ring twice'];
+    // The screens the test stack draws below and around this one, as their route names.
+    const routeStubs = /\/[a-z-]+/g;
+    /** Whether the element or a view around it is turned around (a button draws its style outside its own test id). */
+    const isMirrored = (testID: string) => {
+      for (let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID); node !== null; node = node.parent) {
+        const transform = StyleSheet.flatten(node.props.style)?.transform;
+        if (Array.isArray(transform) && transform.some((step) => 'scaleX' in step && step.scaleX === -1)) return true;
+      }
+      return false;
+    };
+
+    it.each([
+      {
+        kind: 'a pending order',
+        order: { status: 'pending', delivery_boy: null },
+        texts: ['جارٍ البحث عن سائق', 'جارٍ تعيين مندوب توصيل قريب...', 'البحث عن سائقين قريبين', 'إلغاء الطلب'],
+        markerTitles: ['موقع الاستلام', 'موقع التسليم', 'Sami'],
+      },
+      {
+        kind: 'an order on its way',
+        order: { status: 'accepted' },
+        texts: ['السائق المعيَّن', 'على بُعد 2.2 كم من نقطة الاستلام'],
+        markerTitles: ['موقع الاستلام', 'موقع التسليم', 'Ravi Kumar'],
+      },
+    ])('$kind shows no text outside the catalog, ids and phones as isolated runs, and mirrors', async ({ order, texts, markerTitles }) => {
+      await inArabic();
+      serveOrder(42, ok(orderJson({ id: 42, ...order })));
+      // 0.02° north of the pickup: 2.2 km.
+      serveTracking(42, { lat: 25.3054, lng: 51.531 });
+      serveNearby([nearbyDriverJson({ id: 9, name: 'Sami', phone: '+974 5550 9999', lat: 25.29, lng: 51.52 })]);
+      open({ orderId: 42 });
+      await waitFor(() => expect(markers().map((marker) => marker.title)).toEqual(markerTitles));
+      await requests.settle();
+      for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+
+      expect(screen.getByText(`الطلب رقم ${isolated('42')}`)).toBeOnTheScreen();
+      const details = within(screen.getByTestId('order_details.details_card'));
+      for (const text of ['تفاصيل الطلب', 'اسم العميل', 'هاتف العميل', 'عنوان الاستلام', 'عنوان التسليم', 'ملاحظات']) {
+        expect(details.getByText(text)).toBeOnTheScreen();
+      }
+      expect(details.getByText(isolated('+974 3344 5566'))).toBeOnTheScreen();
+      expect(screen.getByText('سجل الحالات')).toBeOnTheScreen();
+      expect(screen.getByLabelText('تكبير')).toBeOnTheScreen();
+      expect(screen.getByLabelText('تصغير')).toBeOnTheScreen();
+      expect(screen.getByTestId('order_details.map').props.accessibilityLabel).toBe('خريطة مسار الطلب');
+      expect(screen.getByTestId('order_details.map_legend').props.accessibilityLabel).toBe('علامات الخريطة: الاستلام، التسليم، مندوب التوصيل');
+      const nearby = markerById('nearby_driver_9');
+      if (nearby !== undefined) expect(nearby.snippet).toBe(`سائق قريب | ${isolated('+974 5550 9999')}`);
+
+      // The back arrow points right; the zoom buttons sit on the end side, the left in Arabic.
+      expect(isMirrored('order_details.back_button')).toBe(true);
+      const zoomCard = StyleSheet.flatten(screen.getByTestId('order_details.zoom_card').props.style);
+      expect(zoomCard).toMatchObject({ end: 16 });
+      expect(zoomCard.right).toBeUndefined();
+
+      expect(strayLatinTexts(screen.UNSAFE_root, [...fixtureTexts, routeStubs])).toEqual([]);
+    });
+
+    it('names an order without a partner, and a partner without a name, in Arabic', async () => {
+      await inArabic();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted', delivery_boy: deliveryBoyJson({ name: '' }), status_logs: [] })));
+      serveTracking(42, { lat: 25.3054, lng: 51.531 });
+      open({ orderId: 42 });
+      expect(await screen.findByText('لم تُسجَّل أي حالة بعد.')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('order_details.driver_card')).getByText('س')).toBeOnTheScreen();
+      expect(screen.getByLabelText('الاتصال بالسائق ')).toBeOnTheScreen();
+    });
+
+    it('asks before cancelling in Arabic, and says it was cancelled', async () => {
+      await inArabic();
+      let cancelled = false;
+      serveOrder(42, () => MswResponse.json(envelope(orderJson({ id: 42, status: cancelled ? 'cancelled' : 'pending', delivery_boy: null }))));
+      server.use(
+        http.delete(`${apiBase}/orders/42`, () => {
+          cancelled = true;
+          return MswResponse.json({ success: true, message: 'Order cancelled' });
+        }),
+        http.get(`${apiBase}/orders`, () => MswResponse.json(envelope([]))),
+        http.get(`${apiBase}/partner/dashboard`, () => MswResponse.json(envelope(dashboardJson()))),
+      );
+      const render = open({ orderId: 42 });
+      await render.user.press(await screen.findByLabelText('إلغاء الطلب'));
+      const dialog = within(await screen.findByTestId('order_details.cancel_dialog'));
+      // The title and the confirming button.
+      expect(dialog.getAllByText('إلغاء الطلب')).toHaveLength(2);
+      expect(dialog.getByText('هل أنت متأكد من إلغاء هذا الطلب؟ لا يمكن التراجع عن هذا الإجراء.')).toBeOnTheScreen();
+      expect(dialog.getByText('الإبقاء على الطلب')).toBeOnTheScreen();
+      // Paper names the dialog's backdrop itself, and lets no dialog rename it.
+      expect(strayLatinTexts(screen.getByTestId('order_details.cancel_dialog'), ['Close modal'])).toEqual([]);
+
+      await render.user.press(screen.getByTestId('order_details.cancel_dialog.confirm'));
+      expect(within(await screen.findByTestId('message_bar')).getByText('تم إلغاء الطلب بنجاح')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('order_details.cancel_button')).toBeNull());
+    });
+
+    it('says so when no order is named', async () => {
+      await inArabic();
+      open(undefined);
+      expect(screen.getByText('لم يُحدَّد رقم الطلب')).toBeOnTheScreen();
+      expect(screen.getByLabelText('رجوع')).toBeOnTheScreen();
+      expect(strayLatinTexts(screen.UNSAFE_root, [routeStubs])).toEqual([]);
     });
   });
 });

@@ -1,11 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { AppException, SessionEndedException } from '../../../core/errors/app_exception';
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
+import { useIsRtl, useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -23,7 +26,7 @@ import { driverDistanceText } from '../widgets/driver_distance';
 import { _formatDate } from '../widgets/order_date';
 import { OrderDetailsMap, OrderDetailsMapFrame } from '../widgets/order_details_map';
 import { touchTarget } from '../../shared/touch_target';
-import { statusColor, statusLabel, statusTextColor } from '../widgets/order_status';
+import { joinedLetters, statusAccessibilityLabel, statusColor, statusLabel, statusTextColor } from '../widgets/order_status';
 import { withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 import { initialLetter } from '../../shared/initial_letter';
@@ -45,6 +48,7 @@ export function orderIdOf(params: RouteParams['/order-details']): number | null 
 /** One order: route map, status, cancellation while pending, delivery partner, details, history. */
 export function OrderDetailsScreen() {
   const route = useRoute<RouteProp<RouteParams, '/order-details'>>();
+  const { t } = useTranslation('details');
   // Read once, on the first showing; a later change of the argument does not re-target the screen.
   const [orderId] = useState(() => orderIdOf(route.params));
   if (orderId === null) {
@@ -52,7 +56,9 @@ export function OrderDetailsScreen() {
     return (
       <Page title={null}>
         <View style={styles.noId} testID="order_details.no_id">
-          <Text variant="bodyLarge">No Order ID specified</Text>
+          <Text variant="bodyLarge">
+            {t('noOrderId')}
+          </Text>
         </View>
       </Page>
     );
@@ -80,13 +86,14 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
   const waiting = useWatch(details, (s) => s.order === null && (s.isLoading || s.errorMessage === null));
   const errorMessage = useWatch(details, (s) => s.errorMessage);
   const tracking = useOrderTracking(viewModel);
+  const { t } = useTranslation(['details', 'common']);
 
-  const title = `Order #${order?.id ?? orderId}`;
+  const title = orderTitle(order?.id ?? orderId);
   if (order === null && waiting) {
     return (
       <Page title={title}>
         <View style={styles.centered} testID="order_details.loading">
-          <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading order" />
+          <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel={t('loadingOrder')} />
         </View>
       </Page>
     );
@@ -104,10 +111,10 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
             icon="refresh"
             onPress={() => void viewModel.loadOrderDetails()}
             contentStyle={touchTarget.content}
-            accessibilityLabel="Retry"
+            accessibilityLabel={t('common:retry')}
             testID="order_details.retry_button"
           >
-            Retry
+            {t('common:retry')}
           </Button>
         </View>
       </Page>
@@ -116,15 +123,29 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
   return <LoadedOrder order={order} viewModel={viewModel} tracking={tracking} />;
 }
 
+/** "Order #42"; the id stays one left-to-right run inside Arabic. */
+function orderTitle(id: number): string {
+  return i18n.t('details:title', { id: ltrRun(String(id)) });
+}
+
 function BackAction({ color }: { color: string }) {
   const navigation = useNavigation<Navigation>();
+  const { t } = useTranslation('details');
+  // The arrow points the way back: to the right in Arabic.
+  const mirrored = useMirroredStyle();
   const onBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace(Routes.home);
   };
   return (
     <Appbar.Action
-          icon="arrow-left" color={color} onPress={onBack} style={touchTarget.icon} accessibilityLabel="Back" testID="order_details.back_button" />
+      icon="arrow-left"
+      color={color}
+      onPress={onBack}
+      style={mirrored === null ? touchTarget.icon : [touchTarget.icon, mirrored]}
+      accessibilityLabel={t('back')}
+      testID="order_details.back_button"
+    />
   );
 }
 
@@ -163,6 +184,7 @@ const LoadedOrder = memo(function LoadedOrder({
   const showMessageBar = useMessageBar();
   const stillShown = useStillShown();
   const isCancelling = useWatch(orderDetailsViewModelProvider(viewModel.orderId), (s) => s.isCancelling);
+  const { t } = useTranslation('details');
   const { confirmCancel, cancelDialog } = useCancelOrderConfirmation();
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => viewModel.loadOrderDetails(), [viewModel]));
   const onFindDrivers = useCallback(() => navigation.push(Routes.nearbyDrivers), [navigation]);
@@ -179,12 +201,12 @@ const LoadedOrder = memo(function LoadedOrder({
     try {
       await viewModel.cancelOrder();
       if (stillShown()) {
-        showMessageBar({ message: 'Order cancelled successfully', tone: 'success', icon: 'check-circle', forNextScreen: true });
+        showMessageBar({ message: i18n.t('details:cancelled'), tone: 'success', icon: 'check-circle', forNextScreen: true });
       }
     } catch (error) {
       // The sign-in screen and its message are already on the way.
       if (error instanceof SessionEndedException) return;
-      const message = error instanceof AppException ? error.message : 'Failed to cancel order';
+      const message = error instanceof AppException ? error.message : i18n.t('details:cancelFailed');
       if (stillShown()) showMessageBar({ message, tone: 'error', icon: 'alert-circle' });
     }
   };
@@ -195,13 +217,13 @@ const LoadedOrder = memo(function LoadedOrder({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order_details.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
         <BackAction color={foreground} />
-        <Appbar.Content title={`Order #${order.id}`} titleStyle={[styles.appBarTitle, { color: foreground }]} />
+        <Appbar.Content title={orderTitle(order.id)} titleStyle={[styles.appBarTitle, { color: foreground }]} />
         <Appbar.Action
           icon="refresh"
           color={foreground}
           onPress={() => void viewModel.loadOrderDetails()}
           style={touchTarget.icon}
-          accessibilityLabel="Refresh order"
+          accessibilityLabel={t('refreshOrder')}
           testID="order_details.refresh_button"
         />
       </Appbar.Header>
@@ -219,7 +241,7 @@ const LoadedOrder = memo(function LoadedOrder({
         {cardsShown && isPendingStatus(order.status) ? (
           <View style={styles.cancelArea}>
             {isCancelling ? (
-              <ActivityIndicator color={redInk} accessibilityLabel="Cancelling order" testID="order_details.cancelling" />
+              <ActivityIndicator color={redInk} accessibilityLabel={t('cancellingOrder')} testID="order_details.cancelling" />
             ) : (
               <Button
                 mode="outlined"
@@ -229,10 +251,10 @@ const LoadedOrder = memo(function LoadedOrder({
                 labelStyle={styles.bold}
                 contentStyle={touchTarget.content}
                 onPress={() => void _handleCancelOrder()}
-                accessibilityLabel="Cancel Order"
+                accessibilityLabel={t('cancelOrder')}
                 testID="order_details.cancel_button"
               >
-                Cancel Order
+                {t('cancelOrder')}
               </Button>
             )}
           </View>
@@ -241,7 +263,7 @@ const LoadedOrder = memo(function LoadedOrder({
         {restShown ? <DetailsCard order={order} /> : null}
         {restShown ? (
           <View style={styles.section}>
-            <SmallLabel text="STATUS LOGS" />
+            <SmallLabel text={t('history.heading')} />
             <Timeline logs={order.statusLogs} />
           </View>
         ) : null}
@@ -303,8 +325,13 @@ function FreshnessLine({ viewModel, tracking }: { viewModel: OrderDetailsViewMod
 
 function SmallLabel({ text }: { text: string }) {
   const theme = useAppTheme();
+  const rtl = useIsRtl();
   return (
-    <Text variant="labelSmall" style={[styles.smallLabel, { color: theme.app.ink.secondary }]} accessibilityRole="header">
+    <Text
+      variant="labelSmall"
+      style={[rtl ? styles.smallLabelArabic : styles.smallLabel, { color: theme.app.ink.secondary }]}
+      accessibilityRole="header"
+    >
       {text}
     </Text>
   );
@@ -312,22 +339,27 @@ function SmallLabel({ text }: { text: string }) {
 
 const StatusRow = memo(function StatusRow({ order }: { order: OrderModel }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('details');
+  const rtl = useIsRtl();
   const color = statusColor(order.status);
   return (
     <View style={styles.statusRow}>
       <View style={styles.statusColumn}>
-        <SmallLabel text="STATUS" />
+        <SmallLabel text={t('status')} />
         <View
           style={[styles.statusPill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
           testID="order_details.status_pill"
         >
-          <Text style={[styles.statusText, { color: statusTextColor(order.status, theme.dark) }]} accessibilityLabel={`Status ${statusLabel(order.status)}`}>
+          <Text
+            style={[styles.statusText, rtl ? joinedLetters : null, { color: statusTextColor(order.status, theme.dark) }]}
+            accessibilityLabel={statusAccessibilityLabel(order.status)}
+          >
             {statusLabel(order.status)}
           </Text>
         </View>
       </View>
       <View style={[styles.statusColumn, styles.alignEnd]}>
-        <SmallLabel text="CREATED AT" />
+        <SmallLabel text={t('createdAt')} />
         <Text style={[styles.bold, { color: theme.colors.onSurface }]} testID="order_details.created_at">
           {_formatDate(order.createdAt)}
         </Text>
@@ -352,8 +384,8 @@ function Card({ heading, testID, children }: { heading: string; testID: string; 
 
 /** For an order that ended without a delivery partner, what the driver card says instead of a search. */
 function endedWithoutPartner(status: string): string | null {
-  if (isCancelledStatus(status)) return 'This order was cancelled';
-  if (isDeliveredStatus(status)) return 'This order was delivered';
+  if (isCancelledStatus(status)) return i18n.t('details:driver.wasCancelled');
+  if (isDeliveredStatus(status)) return i18n.t('details:driver.wasDelivered');
   return null;
 }
 
@@ -396,20 +428,21 @@ function DriverDistance({ order, viewModel }: { order: OrderModel; viewModel: Or
 
 const DriverCard = memo(function DriverCard({ order, viewModel, onFindDrivers }: { order: OrderModel; viewModel: OrderDetailsViewModel; onFindDrivers: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('details');
   const faint = theme.colors.onSurfaceVariant;
   const driver = order.deliveryBoy;
   const ended = driver === null ? endedWithoutPartner(order.status) : null;
   if (ended !== null) {
     return (
-      <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
-        <NoPartnerRow icon="account-off-outline" color={faint} title="No delivery partner" line={ended} />
+      <Card heading={t('driver.heading')} testID="order_details.driver_card">
+        <NoPartnerRow icon="account-off-outline" color={faint} title={t('driver.noPartner')} line={ended} />
       </Card>
     );
   }
   if (driver === null) {
     return (
-      <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
-        <NoPartnerRow icon="timer-sand" color={theme.app.ink.primary} title="Searching for Driver" line="Assigning nearby delivery partner..." />
+      <Card heading={t('driver.heading')} testID="order_details.driver_card">
+        <NoPartnerRow icon="timer-sand" color={theme.app.ink.primary} title={t('driver.searching')} line={t('driver.assigning')} />
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
         <Button
           mode="text"
@@ -419,20 +452,20 @@ const DriverCard = memo(function DriverCard({ order, viewModel, onFindDrivers }:
           labelStyle={styles.bold}
           style={[styles.findButton, { borderColor: withOpacity(theme.colors.primary, 0.25) }]}
           onPress={onFindDrivers}
-          accessibilityLabel="Find Nearby Drivers"
+          accessibilityLabel={t('driver.findNearby')}
           testID="order_details.find_drivers_button"
         >
-          Find Nearby Drivers
+          {t('driver.findNearby')}
         </Button>
       </Card>
     );
   }
   return (
-    <Card heading="DRIVER DETAILS" testID="order_details.driver_card">
+    <Card heading={t('driver.heading')} testID="order_details.driver_card">
       <View style={styles.row}>
         <Avatar.Text
           size={44}
-          label={initialLetter(driver.name, 'D')}
+          label={initialLetter(driver.name, t('driver.letter'))}
           color={theme.app.ink.primary}
           style={{ backgroundColor: withOpacity(theme.colors.primary, 0.12) }}
           testID="order_details.driver_letter"
@@ -443,7 +476,7 @@ const DriverCard = memo(function DriverCard({ order, viewModel, onFindDrivers }:
             {driver.name}
           </Text>
           <Text variant="bodySmall" style={{ color: faint }}>
-            Assigned Driver
+            {t('driver.assigned')}
           </Text>
           <DriverDistance order={order} viewModel={viewModel} />
         </View>
@@ -455,7 +488,7 @@ const DriverCard = memo(function DriverCard({ order, viewModel, onFindDrivers }:
             iconColor={theme.dark ? green : callGreenOnLight}
             style={touchTarget.icon}
             onPress={() => void _makePhoneCall(driver.phone)}
-            accessibilityLabel={`Call ${driver.name}`}
+            accessibilityLabel={t('driver.call', { name: driver.name })}
             testID="order_details.call_button"
           />
         ) : null}
@@ -466,11 +499,12 @@ const DriverCard = memo(function DriverCard({ order, viewModel, onFindDrivers }:
 
 function InfoRow({ icon, label, value, testID }: { icon: string; label: string; value: string; testID: string }) {
   const theme = useAppTheme();
+  const labelStyle = useIsRtl() ? styles.infoLabelArabic : styles.infoLabel;
   return (
     <View style={styles.row} testID={testID}>
       <Icon source={icon} size={20} color={theme.colors.onSurfaceVariant} />
       <View style={styles.grow}>
-        <Text variant="labelSmall" style={[styles.infoLabel, { color: theme.colors.onSurfaceVariant }]}>
+        <Text variant="labelSmall" style={[labelStyle, { color: theme.colors.onSurfaceVariant }]}>
           {label.toUpperCase()}
         </Text>
         <Text variant="bodyMedium" style={[styles.semiBold, { color: theme.colors.onSurface }]}>
@@ -481,16 +515,14 @@ function InfoRow({ icon, label, value, testID }: { icon: string; label: string; 
   );
 }
 
-// The backend sends the customer with each order; an older order without one says so.
-const notProvided = 'Not provided';
-
 function AddressRow({ icon, color, label, place, testID }: { icon: string; color: string; label: string; place: string; testID: string }) {
   const theme = useAppTheme();
+  const labelStyle = useIsRtl() ? styles.infoLabelArabic : styles.infoLabel;
   return (
     <View style={styles.row}>
       <Icon source={icon} size={20} color={color} />
       <View style={styles.grow}>
-        <Text variant="labelSmall" style={[styles.infoLabel, { color }]}>
+        <Text variant="labelSmall" style={[labelStyle, { color }]}>
           {label}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={testID}>
@@ -503,15 +535,24 @@ function AddressRow({ icon, color, label, place, testID }: { icon: string; color
 
 const DetailsCard = memo(function DetailsCard({ order }: { order: OrderModel }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('details');
+  const rtl = useIsRtl();
   const notes = order.notes;
+  // The backend sends the customer with each order; an older order without one says so.
+  const notProvided = t('info.notProvided');
   return (
-    <Card heading="ORDER DETAILS" testID="order_details.details_card">
-      <InfoRow icon="account" label="Customer Name" value={order.customerName ?? notProvided} testID="order_details.customer_name" />
-      <InfoRow icon="phone" label="Customer Phone" value={order.customerPhone ?? notProvided} testID="order_details.customer_phone" />
+    <Card heading={t('info.heading')} testID="order_details.details_card">
+      <InfoRow icon="account" label={t('info.customerName')} value={order.customerName ?? notProvided} testID="order_details.customer_name" />
+      <InfoRow
+        icon="phone"
+        label={t('info.customerPhone')}
+        value={order.customerPhone === null ? notProvided : ltrRun(order.customerPhone)}
+        testID="order_details.customer_phone"
+      />
       <View>
-        <AddressRow icon="circle-slice-8" color={theme.app.ink.primary} label="PICKUP ADDRESS" place={order.pickupPlaceName} testID="order_details.pickup_place" />
+        <AddressRow icon="circle-slice-8" color={theme.app.ink.primary} label={t('info.pickupAddress')} place={order.pickupPlaceName} testID="order_details.pickup_place" />
         <View style={[styles.routeConnector, { backgroundColor: '#BDBDBD' }]} />
-        <AddressRow icon="map-marker" color={theme.app.ink.secondary} label="DROP ADDRESS" place={order.dropPlaceName} testID="order_details.drop_place" />
+        <AddressRow icon="map-marker" color={theme.app.ink.secondary} label={t('info.dropAddress')} place={order.dropPlaceName} testID="order_details.drop_place" />
       </View>
       {notes !== null && notes.trim() !== '' ? (
         <>
@@ -519,8 +560,11 @@ const DetailsCard = memo(function DetailsCard({ order }: { order: OrderModel }) 
           <View style={[styles.notes, { backgroundColor: withOpacity(amber, 0.12) }]} testID="order_details.notes">
             <Icon source="note-text-outline" size={18} color={amberText[theme.dark ? 'dark' : 'light']} />
             <View style={styles.grow}>
-              <Text variant="labelSmall" style={[styles.infoLabel, { color: amberText[theme.dark ? 'dark' : 'light'] }]}>
-                NOTES
+              <Text
+                variant="labelSmall"
+                style={[rtl ? styles.infoLabelArabic : styles.infoLabel, { color: amberText[theme.dark ? 'dark' : 'light'] }]}
+              >
+                {t('info.notes')}
               </Text>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
                 {notes}
@@ -535,15 +579,20 @@ const DetailsCard = memo(function DetailsCard({ order }: { order: OrderModel }) 
 
 const Timeline = memo(function Timeline({ logs }: { logs: readonly StatusLog[] }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('details');
   if (logs.length === 0) {
     return (
       <Text style={[styles.noLogs, { color: theme.colors.onSurfaceVariant }]} testID="order_details.timeline.empty">
-        No status logs recorded yet.
+        {t('history.empty')}
       </Text>
     );
   }
   // Newest first; a copy, the order's own list stays as the backend sent it.
   const sorted = [...logs].sort((a, b) => b.changedAt.getTime() - a.changedAt.getTime());
+  // The same for every entry: made once per drawing, not once per entry.
+  const newestStatusStyle = [styles.bold, { color: theme.colors.onSurface, opacity: 1 }];
+  const olderStatusStyle = [styles.semiBold, { color: theme.colors.onSurface, opacity: 0.6 }];
+  const dateStyle = { color: theme.colors.onSurfaceVariant };
   return (
     <View testID="order_details.timeline">
       {sorted.map((log, index) => {
@@ -561,16 +610,10 @@ const Timeline = memo(function Timeline({ logs }: { logs: readonly StatusLog[] }
               {last ? null : <View style={[styles.rail, { backgroundColor: withOpacity('#9E9E9E', 0.3) }]} testID={`${entryID}.line`} />}
             </View>
             <View style={styles.timelineText}>
-              <Text
-                style={[
-                  first ? styles.bold : styles.semiBold,
-                  { color: theme.colors.onSurface, opacity: first ? 1 : 0.6 },
-                ]}
-                testID={`${entryID}.status`}
-              >
-                {log.status.toUpperCase()}
+              <Text style={first ? newestStatusStyle : olderStatusStyle} testID={`${entryID}.status`}>
+                {statusLabel(log.status)}
               </Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              <Text variant="bodySmall" style={dateStyle}>
                 {_formatDate(log.changedAt)}
               </Text>
             </View>
@@ -595,6 +638,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   alignEnd: { alignItems: 'flex-end' },
   smallLabel: { letterSpacing: 1.4, fontWeight: '700', fontSize: 11 },
+  // Spaced letters would come apart in Arabic, whose letters join; a size up reads as small there.
+  smallLabelArabic: { fontWeight: '700', fontSize: 12 },
   statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 16, marginBottom: 8 },
   freshness: { paddingHorizontal: 16, marginBottom: 16 },
   // Heard by screen readers, never seen.
@@ -621,7 +666,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth * 2 },
   findButton: { borderWidth: 1, borderRadius: 12 },
   infoLabel: { fontWeight: '700', letterSpacing: 0.8 },
-  routeConnector: { width: 2, height: 18, marginLeft: 9, marginVertical: 2 },
+  infoLabelArabic: { fontWeight: '700' },
+  routeConnector: { width: 2, height: 18, marginStart: 9, marginVertical: 2 },
   notes: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
   section: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
   noLogs: { textAlign: 'center', opacity: 0.7, paddingVertical: 16 },

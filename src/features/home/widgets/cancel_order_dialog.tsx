@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './confirm_dialog';
 
 /**
@@ -8,7 +9,8 @@ import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './con
 export const cancelRed: ThemedColor = { light: '#C62828', dark: '#F44336' };
 const cancelConfirmRed: ThemedColor = { light: '#C62828', dark: '#C62828' };
 
-const cancelLook: ConfirmDialogLook = {
+// Its texts are added in the partner's language when the dialog is drawn.
+const cancelLook = {
   testID: 'order_details.cancel_dialog',
   cancelKey: 'keep',
   icon: 'cancel',
@@ -16,19 +18,27 @@ const cancelLook: ConfirmDialogLook = {
   confirmColor: cancelConfirmRed,
   iconTintOpacity: 0.12,
   scrim: 'rgba(0, 0, 0, 0.6)',
-  title: 'Cancel Order',
-  message: 'Are you sure you want to cancel this order? This action cannot be undone.',
-  cancelLabel: 'Keep Order',
-  confirmLabel: 'Cancel Order',
   cancelTextColor: 'secondary',
   emphatic: true,
-};
+} satisfies Partial<ConfirmDialogLook>;
 
 /**
  * The confirmation before an order is cancelled. `confirmCancel()` settles with true for
  * "Cancel Order", false for "Keep Order", a tap outside or the back button.
  */
 export function useCancelOrderConfirmation(): { confirmCancel: () => Promise<boolean>; cancelDialog: ReactElement | null } {
-  const { confirm, dialog } = useConfirmation(cancelLook);
+  const { t } = useTranslation('details');
+  // Made again only when the language changes: the dialog draws with the screen it is on.
+  const look = useMemo<ConfirmDialogLook>(
+    () => ({
+      ...cancelLook,
+      title: t('cancelDialog.title'),
+      message: t('cancelDialog.message'),
+      cancelLabel: t('cancelDialog.keep'),
+      confirmLabel: t('cancelDialog.confirm'),
+    }),
+    [t],
+  );
+  const { confirm, dialog } = useConfirmation(look);
   return { confirmCancel: confirm, cancelDialog: dialog };
 }

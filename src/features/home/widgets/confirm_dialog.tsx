@@ -95,7 +95,8 @@ export function ConfirmDialog({
             <View style={[styles.iconSquare, { backgroundColor: withOpacity(color, look.iconTintOpacity) }]}>
               <Icon source={look.icon} size={20} color={color} />
             </View>
-            <Text variant="titleLarge" style={[bold, { color: theme.colors.onSurface }]} accessibilityRole="header">
+            {/* Shrinks and wraps beside its icon: a longer title (Arabic) is never cut off. */}
+            <Text variant="titleLarge" style={[styles.titleText, bold, { color: theme.colors.onSurface }]} accessibilityRole="header">
               {look.title}
             </Text>
           </View>
@@ -138,6 +139,7 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconSquare: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  titleText: { flexShrink: 1 },
   bold: { fontWeight: '700' },
   squarer: { borderRadius: 12 },
 });

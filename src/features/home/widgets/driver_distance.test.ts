@@ -1,5 +1,6 @@
 import { OrderModel } from '../../../data/models/order';
 import { orderJson, type JsonRecord } from '../../../test/fixtures/orders';
+import { inArabic } from '../../../test/language';
 import { distanceText, driverDistanceText } from './driver_distance';
 
 describe('distanceText', () => {
@@ -25,6 +26,21 @@ describe('distanceText', () => {
   it('names the drop-off', () => {
     expect(distanceText(0.05, 'drop-off')).toBe('Less than 100 m from the drop-off');
     expect(distanceText(3.21, 'drop-off')).toBe('3.2 km from the drop-off');
+  });
+});
+
+describe('distanceText in both languages', () => {
+  // Western digits and a point in both; the unit in the reader's script.
+  it.each([
+    [0.05, 'pickup', 'Less than 100 m from the pickup', 'على بُعد أقل من 100 م من نقطة الاستلام'],
+    [0.05, 'drop-off', 'Less than 100 m from the drop-off', 'على بُعد أقل من 100 م من نقطة التسليم'],
+    [2.35, 'pickup', '2.4 km from the pickup', 'على بُعد 2.4 كم من نقطة الاستلام'],
+    [9.96, 'drop-off', '10 km from the drop-off', 'على بُعد 10 كم من نقطة التسليم'],
+    [123.456, 'pickup', '123 km from the pickup', 'على بُعد 123 كم من نقطة الاستلام'],
+  ] as const)('%p km to the %s: %j, in Arabic %j', async (km, leg, english, arabic) => {
+    expect(distanceText(km, leg)).toBe(english);
+    await inArabic();
+    expect(distanceText(km, leg)).toBe(arabic);
   });
 });
 

@@ -1,3 +1,4 @@
+import { i18n } from '../../../core/i18n/i18n';
 import { normalizeStatus, type OrderModel } from '../../../data/models/order';
 import type { LatLng } from '../../../platform/types';
 import { greatCircleKm } from '../../shared/great_circle';
@@ -23,12 +24,13 @@ function legOf(status: string): Leg | null {
 /**
  * "2.4 km from the pickup": one decimal under 10 km, whole kilometres from there (9.96 km reads
  * "10 km", not "10.0 km"), and no figure at all under 100 m, where a position's own error is larger.
+ * The figure has Western digits and a point in every language.
  */
 export function distanceText(km: number, leg: Leg): string {
-  if (km < 0.1) return `Less than 100 m from the ${leg}`;
+  if (km < 0.1) return i18n.t(leg === 'pickup' ? 'details:distance.nearPickup' : 'details:distance.nearDropoff');
   const tenths = Math.round(km * 10) / 10;
   const figure = tenths < 10 ? tenths.toFixed(1) : String(Math.round(km));
-  return `${figure} km from the ${leg}`;
+  return i18n.t(leg === 'pickup' ? 'details:distance.fromPickup' : 'details:distance.fromDropoff', { km: figure });
 }
 
 /**

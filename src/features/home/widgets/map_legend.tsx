@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -9,11 +10,16 @@ export interface MapLegendEntry {
   hue: number;
 }
 
-/** A line under a map naming what each pin colour stands for, so colour is never the only clue. */
+/**
+ * A line under a map naming what each pin colour stands for, so colour is never the only clue.
+ * It starts on the reading side: at the left in English, at the right in Arabic.
+ */
 export function MapLegend({ entries, testID }: { entries: readonly MapLegendEntry[]; testID: string }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('details');
+  const pins = entries.map((entry) => entry.label).join(t('legend.separator'));
   return (
-    <View style={styles.legend} testID={testID} accessibilityLabel={`Map pins: ${entries.map((entry) => entry.label).join(', ')}`}>
+    <View style={styles.legend} testID={testID} accessibilityLabel={t('legend.label', { pins })}>
       {entries.map((entry) => (
         <View key={entry.label} style={styles.entry}>
           <View style={[styles.dot, { backgroundColor: hueToHex(entry.hue) }]} />

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -20,14 +21,15 @@ export function MapZoomButtons({
   style: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('details');
   const buttons = [
-    { label: 'Zoom In', icon: 'plus', onPress: onZoomIn, testID: `${testIDPrefix}.zoom_in` },
-    { label: 'Zoom Out', icon: 'minus', onPress: onZoomOut, testID: `${testIDPrefix}.zoom_out` },
+    { key: 'in', label: t('map.zoomIn'), icon: 'plus', onPress: onZoomIn, testID: `${testIDPrefix}.zoom_in` },
+    { key: 'out', label: t('map.zoomOut'), icon: 'minus', onPress: onZoomOut, testID: `${testIDPrefix}.zoom_out` },
   ];
   return (
     <View style={[style, { backgroundColor: theme.app.card.background }]} testID={`${testIDPrefix}.zoom_card`}>
       {buttons.map((button, index) => (
-        <View key={button.label}>
+        <View key={button.key}>
           {index > 0 ? (
             <View style={[styles.divider, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.2) }]} />
           ) : null}

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { jsonTextForm } from '../../../core/utils/json_text';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
@@ -99,7 +101,8 @@ const nearbyPositionOf = (partner: NearbyDeliveryBoyModel): LatLng => normalizeL
 
 /**
  * Pickup and drop-off (even unplaced), the placed partner (its info text telling how old the
- * position is, when known), and for a pending order the placed nearby partners.
+ * position is, when known), and for a pending order the placed nearby partners. Titles are in the
+ * app's language at the time; names come as the backend sent them.
  */
 export function orderMapMarkers(
   order: OrderModel,
@@ -108,15 +111,15 @@ export function orderMapMarkers(
   positionAge: string | null = null,
 ): MapMarker[] {
   const markers: MapMarker[] = [
-    { id: 'pickup', position: points.pickup, hue: pickupHue, title: 'Pickup Location', zIndex: placeZIndex },
-    { id: 'dropoff', position: points.dropoff, hue: dropoffHue, title: 'Dropoff Location', zIndex: placeZIndex },
+    { id: 'pickup', position: points.pickup, hue: pickupHue, title: i18n.t('details:map.pickup'), zIndex: placeZIndex },
+    { id: 'dropoff', position: points.dropoff, hue: dropoffHue, title: i18n.t('details:map.dropoff'), zIndex: placeZIndex },
   ];
   if (points.driver !== null && !isUnplaced(points.driver)) {
     markers.push({
       id: 'driver',
       position: points.driver,
       hue: driverHue,
-      title: order.deliveryBoy === null ? 'Driver' : order.deliveryBoy.name,
+      title: order.deliveryBoy === null ? i18n.t('details:map.driver') : order.deliveryBoy.name,
       ...(positionAge === null ? {} : { snippet: positionAge }),
     });
   }
@@ -129,7 +132,7 @@ export function orderMapMarkers(
         position,
         hue: driverHue,
         title: partner.name,
-        snippet: `Nearby Driver | ${partner.phone}`,
+        snippet: i18n.t('details:map.nearbyDriver', { phone: ltrRun(partner.phone) }),
       });
     }
   }
@@ -151,6 +154,8 @@ interface OrderDetailsMapProps {
  */
 export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAge = null }: OrderDetailsMapProps) {
   const theme = useAppTheme();
+  // Also draws the pins' titles again when the language changes.
+  const { t } = useTranslation('details');
   const container = useContainer();
   const mapController = useRef<MapController | null>(null);
   const fitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -208,7 +213,7 @@ export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAg
           polylines={[route]}
           onMapReady={onMapReady}
           testID="order_details.map"
-          accessibilityLabel="Order route map"
+          accessibilityLabel={t('map.label')}
         />
         <MapZoomButtons testIDPrefix="order_details" onZoomIn={zoomIn} onZoomOut={zoomOut} style={styles.zoomCard} />
       </View>
@@ -223,11 +228,11 @@ export function OrderDetailsMap({ order, trackingData, nearbyDrivers, positionAg
  */
 export function orderMapLegend(markers: readonly MapMarker[]): MapLegendEntry[] {
   const entries: MapLegendEntry[] = [
-    { label: 'Pickup', hue: pickupHue },
-    { label: 'Drop-off', hue: dropoffHue },
+    { label: i18n.t('details:legend.pickup'), hue: pickupHue },
+    { label: i18n.t('details:legend.dropoff'), hue: dropoffHue },
   ];
   if (markers.some((marker) => marker.id !== 'pickup' && marker.id !== 'dropoff')) {
-    entries.push({ label: 'Delivery partner', hue: driverHue });
+    entries.push({ label: i18n.t('details:legend.partner'), hue: driverHue });
   }
   return entries;
 }
@@ -248,9 +253,10 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
+  // On the end side: the lower right in English, the lower left in Arabic. The map itself never mirrors.
   zoomCard: {
     position: 'absolute',
-    right: 16,
+    end: 16,
     bottom: 16,
     borderRadius: 12,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import { createAppContainer } from '../../../presentation/providers/app_providers';
 import { fakeDialer } from '../../../test/fake_dialer';
+import { inArabic } from '../../../test/language';
 import { AppProviders } from '../../../test/render';
 import { _makePhoneCall, telUri } from './phone_call';
 
@@ -51,6 +52,16 @@ describe('_makePhoneCall', () => {
     await userEvent.setup().press(screen.getByText('Copy'));
     expect(fakeDialer.copied).toEqual(['+974 5512 3401']);
     await waitFor(() => expect(screen.queryByText('Call +974 5512 3401')).toBeNull());
+  });
+
+  it('in Arabic, the bar keeps the number one left-to-right run, and Copy copies the number alone', async () => {
+    await inArabic();
+    fakeDialer.handled = false;
+    renderMessageBarHost();
+    await act(() => _makePhoneCall('+974 5512 3401'));
+    expect(await screen.findByText('اتصل بالرقم \u2066+974 5512 3401\u2069')).toBeTruthy();
+    await userEvent.setup().press(screen.getByText('نسخ'));
+    expect(fakeDialer.copied).toEqual(['+974 5512 3401']);
   });
 
   it('does nothing, and does not fail, when no dialer accepts the URI', async () => {

@@ -1,3 +1,4 @@
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import * as dialer from '../../../platform/dialer';
 
@@ -31,10 +32,11 @@ export async function _makePhoneCall(phone: string): Promise<void> {
   if (await dialer.open(uri)) return;
   const copy = dialer.copyNumber;
   appNavigatorKey.currentContext?.showMessageBar({
-    message: `Call ${phone}`,
+    message: i18n.t('details:phone.callNumber', { phone: ltrRun(phone) }),
     icon: 'phone',
     durationMs: callBarDurationMs,
-    action: copy ? { label: 'Copy', onPress: () => void copy(phone).catch(() => undefined) } : undefined,
+    // The number itself is copied, without the marks that keep it left to right.
+    action: copy ? { label: i18n.t('details:phone.copy'), onPress: () => void copy(phone).catch(() => undefined) } : undefined,
   });
 }
 

@@ -1,4 +1,76 @@
 import type { CatalogOf } from '../catalog';
 import type { details as english } from '../en/details';
 
-export const details: CatalogOf<typeof english> = {};
+export const details: CatalogOf<typeof english> = {
+  noOrderId: 'لم يُحدَّد رقم الطلب',
+  title: 'الطلب رقم {{id}}',
+  back: 'رجوع',
+  loadingOrder: 'جارٍ تحميل الطلب',
+  refreshOrder: 'تحديث الطلب',
+  status: 'الحالة',
+  createdAt: 'تاريخ الإنشاء',
+  cancelOrder: 'إلغاء الطلب',
+  cancellingOrder: 'جارٍ إلغاء الطلب',
+  cancelled: 'تم إلغاء الطلب بنجاح',
+  cancelFailed: 'تعذّر إلغاء الطلب',
+  cancelDialog: {
+    title: 'إلغاء الطلب',
+    message: 'هل أنت متأكد من إلغاء هذا الطلب؟ لا يمكن التراجع عن هذا الإجراء.',
+    keep: 'الإبقاء على الطلب',
+    confirm: 'إلغاء الطلب',
+  },
+  driver: {
+    heading: 'بيانات السائق',
+    noPartner: 'لا يوجد مندوب توصيل',
+    wasCancelled: 'أُلغي هذا الطلب',
+    wasDelivered: 'تم توصيل هذا الطلب',
+    searching: 'جارٍ البحث عن سائق',
+    assigning: 'جارٍ تعيين مندوب توصيل قريب...',
+    findNearby: 'البحث عن سائقين قريبين',
+    assigned: 'السائق المعيَّن',
+    // The first letter of "سائق".
+    letter: 'س',
+    call: 'الاتصال بالسائق {{name}}',
+  },
+  distance: {
+    nearPickup: 'على بُعد أقل من 100 م من نقطة الاستلام',
+    nearDropoff: 'على بُعد أقل من 100 م من نقطة التسليم',
+    fromPickup: 'على بُعد {{km}} كم من نقطة الاستلام',
+    fromDropoff: 'على بُعد {{km}} كم من نقطة التسليم',
+  },
+  info: {
+    heading: 'تفاصيل الطلب',
+    customerName: 'اسم العميل',
+    customerPhone: 'هاتف العميل',
+    notProvided: 'غير متوفر',
+    pickupAddress: 'عنوان الاستلام',
+    dropAddress: 'عنوان التسليم',
+    notes: 'ملاحظات',
+  },
+  history: {
+    heading: 'سجل الحالات',
+    empty: 'لم تُسجَّل أي حالة بعد.',
+  },
+  map: {
+    label: 'خريطة مسار الطلب',
+    pickup: 'موقع الاستلام',
+    dropoff: 'موقع التسليم',
+    driver: 'السائق',
+    nearbyDriver: 'سائق قريب | {{phone}}',
+    loading: 'جارٍ تحميل الخريطة…',
+    closePopup: 'إغلاق النافذة',
+    zoomIn: 'تكبير',
+    zoomOut: 'تصغير',
+  },
+  legend: {
+    label: 'علامات الخريطة: {{pins}}',
+    separator: '، ',
+    pickup: 'الاستلام',
+    dropoff: 'التسليم',
+    partner: 'مندوب التوصيل',
+  },
+  phone: {
+    callNumber: 'اتصل بالرقم {{phone}}',
+    copy: 'نسخ',
+  },
+};
