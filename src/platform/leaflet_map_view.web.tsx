@@ -2,6 +2,7 @@ import L from 'leaflet';
 import './leaflet.css';
 import './leaflet_links.css';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AttributionControl, Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { hueToHex } from './map_geometry';
 import { nextTask } from './next_task';
@@ -49,7 +50,26 @@ function cameraOf(map: L.Map): MapCamera {
   return { center: { latitude: center.lat, longitude: center.lng }, zoom: map.getZoom() };
 }
 
-function PinMarker({ marker }: { marker: MapMarker }) {
+/** What the pins' info windows take from the app's language: made once per map and language. */
+interface PopupLanguage {
+  dir: 'ltr' | 'rtl';
+  events: L.LeafletEventHandlerFnMap;
+}
+
+function popupLanguage(rtl: boolean, closeLabel: string): PopupLanguage {
+  return {
+    dir: rtl ? 'rtl' : 'ltr',
+    events: {
+      // Leaflet names its close button in English.
+      add: (event) => {
+        const popup = (event.target as L.Popup).getElement();
+        popup?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', closeLabel);
+      },
+    },
+  };
+}
+
+function PinMarker({ marker, language }: { marker: MapMarker; language: PopupLanguage }) {
   const ref = useRef<L.Marker>(null);
   const title = marker.title ?? '';
   // Leaflet makes the pin a focusable button; its accessible name is the info window's title.
@@ -69,9 +89,12 @@ function PinMarker({ marker }: { marker: MapMarker }) {
       keyboard
       zIndexOffset={(marker.zIndex ?? 0) * zIndexLayerPx}
     >
-      <Popup>
-        <strong>{title}</strong>
-        {marker.snippet ? <div>{marker.snippet}</div> : null}
+      <Popup eventHandlers={language.events}>
+        {/* The map stays left to right; its info windows read in the app's direction. */}
+        <div dir={language.dir}>
+          <strong>{title}</strong>
+          {marker.snippet ? <div>{marker.snippet}</div> : null}
+        </div>
       </Popup>
     </Marker>
   );
@@ -173,10 +196,16 @@ export default function LeafletMapView({
   accessibilityLabel,
 }: AppMapViewProps) {
   const layersShown = useLayersAfterMap();
+  const { t, i18n } = useTranslation('details');
+  const rtl = i18n.dir(i18n.language) === 'rtl';
+  const closeLabel = t('map.closePopup');
+  const language = useMemo(() => popupLanguage(rtl, closeLabel), [rtl, closeLabel]);
   return (
     // A stacking context of its own: Leaflet's panes (pins at z-index 600) stay under what the
     // screen lays over the map, such as the zoom buttons.
-    <div style={{ ...fill, zIndex: 0 }} data-testid={testID} role="region" aria-label={accessibilityLabel}>
+    // The map is the world as it is: never mirrored, and its credit line reads as the tile provider
+    // writes it, also on a right-to-left page.
+    <div style={{ ...fill, zIndex: 0 }} dir="ltr" data-testid={testID} role="region" aria-label={accessibilityLabel}>
       <MapContainer
         style={fill}
         center={toLeaflet(initialCamera.center)}
@@ -185,8 +214,9 @@ export default function LeafletMapView({
         attributionControl={false}
         worldCopyJump={false}
       >
-        {/* Lower left, where the phone's map keeps its logo: the app's zoom buttons sit at the lower right. */}
-        <AttributionControl position="bottomleft" />
+        {/* Lower left, where the phone's map keeps its logo: the app's zoom buttons sit at the lower
+            right. In Arabic the buttons move to the left, and the credit line to the right. */}
+        <AttributionControl position={rtl ? 'bottomright' : 'bottomleft'} />
         <TileLayer
           url="https://tile.openstreetmap.org/{z}/{x}/{y}.png"
           attribution="&copy; OpenStreetMap contributors"
@@ -222,7 +252,7 @@ export default function LeafletMapView({
             }}
           />
         )) : null}
-        {layersShown ? markers.map((marker) => <PinMarker key={marker.id} marker={marker} />) : null}
+        {layersShown ? markers.map((marker) => <PinMarker key={marker.id} marker={marker} language={language} />) : null}
         <MapBridge onMapReady={onMapReady} onCameraIdle={onCameraIdle} onCameraMove={onCameraMove} />
       </MapContainer>
     </div>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useTheme } from 'react-native-paper';
 import type { AppMapViewProps } from './types';
 
@@ -22,13 +23,14 @@ const placeholder: CSSProperties = {
 export function AppMapView(props: AppMapViewProps) {
   // The page's default text colour is black, which a dark theme would hide.
   const { colors } = useTheme();
+  const { t } = useTranslation('details');
   const fallback = (
     <div
       style={{ ...placeholder, color: colors.onSurfaceVariant }}
       data-testid={props.testID ? `${props.testID}.placeholder` : undefined}
       role="status"
     >
-      <span>Loading map…</span>
+      <span>{t('map.loading')}</span>
     </div>
   );
   return (
