@@ -2,11 +2,11 @@
  * The slider is a native view that Jest cannot draw. This stand-in is an adjustable element with
  * the slider's value range, moved the way a screen reader moves one: the increment and decrement
  * actions step it by `step` within its bounds. `fireEvent(slider, 'valueChange', 35)` sets a value
- * as a drag would.
+ * as a drag would. Its spoken value text is kept on the element, for tests to read.
  */
 import type { SliderProps } from '@react-native-community/slider';
 import { createElement } from 'react';
-import { View, type AccessibilityActionEvent } from 'react-native';
+import { View, type AccessibilityActionEvent, type ViewProps } from 'react-native';
 
 export default function Slider({
   value = 0,
@@ -20,6 +20,7 @@ export default function Slider({
   testID,
   accessibilityLabel,
   style,
+  'aria-valuetext': valueText,
 }: SliderProps) {
   const stepBy = (direction: 1 | -1) => {
     const increment = step > 0 ? step : (maximumValue - minimumValue) / 10;
@@ -28,7 +29,7 @@ export default function Slider({
     onValueChange?.(next);
     onSlidingComplete?.(next);
   };
-  return createElement(View, {
+  const props: ViewProps = {
     testID,
     style,
     accessible: true,
@@ -36,11 +37,13 @@ export default function Slider({
     accessibilityLabel,
     accessibilityState: { disabled },
     accessibilityValue: { min: minimumValue, max: maximumValue, now: value },
+    'aria-valuetext': valueText,
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
       if (disabled) return;
       if (event.nativeEvent.actionName === 'increment') stepBy(1);
       if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
     },
-  });
+  };
+  return createElement(View, props);
 }

@@ -8,6 +8,8 @@ import { fakeDialer } from '../../../test/fake_dialer';
 import { fakeMap } from '../../../test/fake_map_view';
 import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fake_server';
 import { envelope, nearbyDriverJson, type JsonRecord } from '../../../test/fixtures/orders';
+import { strayLatinTexts } from '../../../test/arabic_texts';
+import { inArabic } from '../../../test/language';
 import { renderScreen } from '../../../test/render';
 import { zoomForRadius } from '../widgets/nearby_map';
 
@@ -616,5 +618,87 @@ describe('NearbyDriversScreen radius panel layout', () => {
     serveNearby([ravi]);
     await openScreen({ mapReady: false });
     expect(screen.getByTestId(layout)).toBeOnTheScreen();
+  });
+});
+
+describe('NearbyDriversScreen in Arabic', () => {
+  startFakeServer();
+
+  const isolate = (text: string) => `\u2066${text}\u2069`;
+  const nameless = nearbyDriverJson({ id: 5, name: '', phone: '+974 5550 7777', lat: 25.29, lng: 51.52, distance: 0 });
+  // The fixtures' names and their avatar letters, the backend's message, the stubs' route names.
+  const fixtureTexts = ['Ravi Kumar', 'Sara', 'Omar', /^[RSO]$/, 'Nearby unavailable', /^\/[a-z-]+$/];
+  // Drawn by the map widgets this screen shares with an order's map, not by this screen.
+  const sharedMapTexts = ['Zoom In', 'Zoom Out', /^Map pins: /];
+
+  it.each([
+    [
+      'partners shown',
+      [ravi, sara, unplaced, nameless] as const,
+      ['مندوبو التوصيل القريبون', 'المندوبون المتاحون بالقرب من متجرك', '4 سائقين نشطين', 'عرض الكل', 'نطاق البحث', 'الدوحة، قطر', 'بحث'],
+    ],
+    ['empty', [] as const, ['لا سائقين نشطين', 'لا يوجد مندوبو توصيل بالقرب منك', 'لا يوجد حاليًا سائقون نشطون ضمن نطاق خدمتك.']],
+    ['failed', 'fail' as const, ['مندوبو التوصيل القريبون', 'Nearby unavailable', 'إعادة المحاولة']],
+  ])('with %s shows the Arabic texts and no stray Latin', async (_case, list, texts) => {
+    await inArabic();
+    serveNearby(list === 'fail' ? 'fail' : [...list]);
+    renderScreen('/nearby-drivers', { stackBelow: ['/home'] });
+    await screen.findByTestId(list === 'fail' ? 'nearby_drivers.error' : 'nearby_drivers.list');
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(strayLatinTexts(screen.UNSAFE_root, [...fixtureTexts, ...sharedMapTexts])).toEqual([]);
+  });
+
+  it('gives the cards, the panel and the pins Arabic words around left-to-right phone numbers and coordinates', async () => {
+    await inArabic();
+    serveNearby([ravi, sara, unplaced, nameless]);
+    const render = await openScreen();
+    expect(card(7).getByText(isolate('+974 5550 1234'))).toBeOnTheScreen();
+    expect(card(7).getByText('متاح')).toBeOnTheScreen();
+    expect(card(8).getByText('غير متاح')).toBeOnTheScreen();
+    expect(card(7).getByTestId('nearby_drivers.driver_card.7.distance')).toHaveTextContent('على بُعد 2.3 كم');
+    expect(card(5).getByTestId('nearby_drivers.driver_card.5.distance')).toHaveTextContent('على بُعد 0.0 كم');
+    expect(card(5).getByTestId('nearby_drivers.driver_card.5.letter')).toHaveTextContent('س');
+    expect(card(7).getByRole('button', { name: 'الاتصال بـRavi Kumar' })).toBeOnTheScreen();
+    expect(card(7).getByRole('button', { name: 'تحديد موقع Ravi Kumar على الخريطة' })).toBeOnTheScreen();
+    expect(card(5).getByRole('button', { name: 'الاتصال بالسائق' })).toBeOnTheScreen();
+    expect(card(5).getByRole('button', { name: 'تحديد موقع السائق على الخريطة' })).toBeOnTheScreen();
+
+    const panel = within(screen.getByTestId('nearby_drivers.radius_panel'));
+    expect(panel.getByText(`المتجر: ${isolate('25.2861,\u00A051.5348')}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('nearby_drivers.radius_value')).toHaveTextContent('20 كم');
+    expect(
+      within(screen.getByTestId('nearby_drivers.radius_scale'))
+        .getAllByText(/كم$/)
+        .map((label) => label.props.children),
+    ).toEqual(['1 كم', '10 كم', '20 كم', '30 كم', '40 كم', '50 كم']);
+    expect(screen.getByTestId('nearby_drivers.radius_slider').props['aria-valuetext']).toBe('20 كم');
+
+    expect(fakeMap.lastProps?.markers?.map(({ id, title, snippet }) => ({ id, title, snippet }))).toEqual([
+      { id: 'merchant_store', title: 'متجري', snippet: 'نقطة الاستلام' },
+      { id: 'driver_7', title: 'Ravi Kumar', snippet: `السائق | ${isolate('+974 5550 1234')}` },
+      { id: 'driver_8', title: 'Sara', snippet: `السائق | ${isolate('+974 5550 9999')}` },
+      { id: 'driver_5', title: '', snippet: `السائق | ${isolate('+974 5550 7777')}` },
+    ]);
+    expect(screen.getByLabelText('خريطة المتجر ومندوبي التوصيل القريبين')).toBeOnTheScreen();
+
+    await render.user.press(card(9).getByRole('button', { name: 'تحديد موقع Omar على الخريطة' }));
+    expect(within(await screen.findByTestId('message_bar')).getByText('موقع مندوب التوصيل هذا غير متاح')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, 'ACTIVE DRIVERS (0)', 'لا سائقين نشطين'],
+    [1, 'ACTIVE DRIVERS (1)', 'سائق نشط واحد'],
+    [2, 'ACTIVE DRIVERS (2)', 'سائقان نشطان'],
+    [3, 'ACTIVE DRIVERS (3)', '3 سائقين نشطين'],
+    [11, 'ACTIVE DRIVERS (11)', '11 سائقًا نشطًا'],
+    [100, 'ACTIVE DRIVERS (100)', '100 سائق نشط'],
+  ])('counts %d partners in English and in Arabic', async (count, english, arabic) => {
+    serveNearby(Array.from({ length: count }, (_, i) => nearbyDriverJson({ id: i + 1 })));
+    const first = await openScreen({ mapReady: false });
+    expect(screen.getByTestId('nearby_drivers.count')).toHaveTextContent(english, { exact: true });
+    first.unmount();
+    await inArabic();
+    renderScreen('/nearby-drivers', { container: first.providerContainer, stackBelow: ['/home'] });
+    expect(await screen.findByTestId('nearby_drivers.count')).toHaveTextContent(arabic, { exact: true });
   });
 });

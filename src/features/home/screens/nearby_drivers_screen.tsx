@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
+import { i18n } from '../../../core/i18n/i18n';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -39,6 +41,7 @@ const radiusInForce = (flags: ScreenFlags): number | null =>
 export function NearbyDriversScreen() {
   const navigation = useNavigation<Navigation>();
   const theme = useAppTheme();
+  const { t, i18n: texts } = useTranslation(['nearby', 'common']);
   const viewModel = useProvider(nearbyDriversViewModelProvider);
   const state = useWatch(nearbyDriversViewModelProvider);
 
@@ -153,7 +156,7 @@ export function NearbyDriversScreen() {
     (position: LatLng) => {
       // 0.0 / 0.0 is the backend's "no position": the camera stays rather than fly to the open sea.
       if (isUnplaced(position)) {
-        showMessageBar({ message: "This delivery partner's location is not available" });
+        showMessageBar({ message: i18n.t('nearby:locationUnavailable') });
         return;
       }
       mapController.current?.animateTo(normalizeLatLng(position.latitude, position.longitude), locateZoom);
@@ -169,8 +172,10 @@ export function NearbyDriversScreen() {
     else navigation.replace(Routes.home);
   }, [navigation]);
 
-  // Rebuilt only when a load brings a new list.
-  const markers = useMemo(() => nearbyMarkers(state.drivers), [state.drivers]);
+  // Rebuilt only when a load brings a new list, or the pins' titles change language.
+  const language = texts.language;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the titles are read from the catalog of the language
+  const markers = useMemo(() => nearbyMarkers(state.drivers), [state.drivers, language]);
 
   const renderItem = useCallback<ListRenderItem<NearbyDeliveryBoyModel>>(
     ({ item }) => (
@@ -186,7 +191,7 @@ export function NearbyDriversScreen() {
   if (state.isLoading && drivers.length === 0) {
     body = (
       <View style={styles.center} testID="nearby_drivers.loading">
-        <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading nearby drivers" />
+        <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel={t('loading')} />
       </View>
     );
   } else if (state.errorMessage !== null && drivers.length === 0) {
@@ -202,10 +207,10 @@ export function NearbyDriversScreen() {
           icon="refresh"
           onPress={onRefreshPressed}
           contentStyle={touchTarget.content}
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('common:retry')}
           testID="nearby_drivers.retry_button"
         >
-          Retry
+          {t('common:retry')}
         </Button>
       </View>
     );
@@ -233,7 +238,7 @@ export function NearbyDriversScreen() {
         <View style={styles.listHeader}>
           <Icon source="run" size={20} color={theme.app.ink.primary} />
           <Text style={[styles.listTitle, { color: theme.colors.onSurface }]} testID="nearby_drivers.count">
-            {`ACTIVE DRIVERS (${drivers.length})`}
+            {t('activeDrivers', { count: drivers.length })}
           </Text>
           {drivers.length > 0 ? (
             <Button
@@ -244,7 +249,7 @@ export function NearbyDriversScreen() {
               contentStyle={touchTarget.content}
               testID="nearby_drivers.show_all_button"
             >
-              Show All
+              {t('showAll')}
             </Button>
           ) : null}
         </View>
@@ -272,15 +277,20 @@ export function NearbyDriversScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="nearby_drivers.screen">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
         <Appbar.Action
-          icon="arrow-left" accessibilityLabel="Back" onPress={onBack} color={theme.app.ink.primary} style={touchTarget.icon} />
+          icon="arrow-left"
+          accessibilityLabel={t('back')}
+          onPress={onBack}
+          color={theme.app.ink.primary}
+          style={touchTarget.icon}
+        />
         <Appbar.Content
           title={
             <View>
               <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-                Nearby Delivery Boys
+                {t('title')}
               </Text>
               <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-                Available delivery personnel near your shop
+                {t('subtitle')}
               </Text>
             </View>
           }
@@ -288,24 +298,24 @@ export function NearbyDriversScreen() {
         {/* In a View of their own: the app bar would hand the tooltips its default colour, which they
             pass on to the icons over the colours set here. */}
         <View style={styles.actions}>
-          <Tooltip title="Toggle Search Radius">
+          <Tooltip title={t('toggleRadius')}>
             <Appbar.Action
               icon={flags.showRadiusPanel ? 'filter' : 'filter-outline'}
               color={flags.filterApplied ? theme.app.ink.primary : theme.colors.onSurface}
               onPress={onTogglePanel}
               style={touchTarget.icon}
-              accessibilityLabel="Toggle Search Radius"
+              accessibilityLabel={t('toggleRadius')}
               accessibilityState={{ expanded: flags.showRadiusPanel }}
               testID="nearby_drivers.filter_button"
             />
           </Tooltip>
-          <Tooltip title="Refresh Nearby Drivers">
+          <Tooltip title={t('refresh')}>
             <Appbar.Action
               icon="refresh"
               color={theme.colors.onSurface}
               onPress={onRefreshPressed}
               style={touchTarget.icon}
-              accessibilityLabel="Refresh Nearby Drivers"
+              accessibilityLabel={t('refresh')}
               testID="nearby_drivers.refresh_button"
             />
           </Tooltip>
@@ -320,16 +330,15 @@ const driverKey = (driver: NearbyDeliveryBoyModel, index: number): string => `${
 
 function EmptyState() {
   const theme = useAppTheme();
+  const { t } = useTranslation('nearby');
   const muted = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.empty} testID="nearby_drivers.empty">
       <View style={[styles.emptyIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
         <Icon source="account-search" size={40} color={theme.app.ink.primary} />
       </View>
-      <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>No delivery partners nearby</Text>
-      <Text style={[styles.emptyText, { color: muted }]}>
-        There are currently no active drivers in your service radius.
-      </Text>
+      <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>{t('empty.title')}</Text>
+      <Text style={[styles.emptyText, { color: muted }]}>{t('empty.text')}</Text>
     </View>
   );
 }

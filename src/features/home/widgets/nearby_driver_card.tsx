@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
 import type { AppThemeData } from '../../../core/theme/app_theme';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
 import type { LatLng } from '../../../platform/types';
@@ -22,11 +24,10 @@ export function isDriverAvailable(status: string): boolean {
   return availableStatuses.has(status.trim().toLowerCase());
 }
 
-/** "2.3 km away": one decimal, whatever the backend's precision. */
+/** "2.3 km away": one decimal, whatever the backend's precision, in Western digits in both languages. */
 export function distanceText(distanceKm: number): string {
-  return `${distanceKm.toFixed(1)} km away`;
+  return i18n.t('nearby:card.distance', { distance: distanceKm.toFixed(1) });
 }
-
 
 export interface DriverCardProps {
   driver: NearbyDeliveryBoyModel;
@@ -41,7 +42,8 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
   const available = isDriverAvailable(driver.status);
   const tone = available ? availableColor : unavailableColor;
   const toneInk = (available ? availableInk : unavailableInk)[theme.dark ? 'dark' : 'light'];
-  const who = driver.name.trim() === '' ? 'driver' : driver.name;
+  const { t } = useTranslation('nearby');
+  const unnamed = driver.name.trim() === '';
   const muted = colorScheme.onSurfaceVariant;
   const testID = `nearby_drivers.driver_card.${driver.id}`;
   return (
@@ -51,7 +53,7 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
     >
       <View style={[styles.avatar, { backgroundColor: withOpacity(colorScheme.primary, 0.12) }]}>
         <Text style={[styles.avatarLetter, { color: theme.app.ink.primary }]} testID={`${testID}.letter`}>
-          {initialLetter(driver.name, 'D')}
+          {initialLetter(driver.name, t('card.letter'))}
         </Text>
         <View
           style={[styles.avatarDot, { backgroundColor: tone, borderColor: theme.app.card.background }]}
@@ -71,13 +73,13 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
           </Text>
           <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.12) }]} testID={`${testID}.badge`}>
             <View style={[styles.badgeDot, { backgroundColor: tone }]} />
-            <Text style={[styles.badgeText, { color: toneInk }]}>{available ? 'Available' : 'Unavailable'}</Text>
+            <Text style={[styles.badgeText, { color: toneInk }]}>{available ? t('card.available') : t('card.unavailable')}</Text>
           </View>
         </View>
         <View style={styles.contactRow}>
           <Icon source="phone" size={14} color={muted} />
           <Text style={[styles.contact, { color: muted }]}>
-            {driver.phone}
+            {ltrRun(driver.phone)}
           </Text>
           {driver.distanceKm !== null ? (
             // One piece, so a narrow card wraps the dot and the distance together.
@@ -91,19 +93,19 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
         </View>
       </View>
 
-      <Tooltip title="Locate on Map">
+      <Tooltip title={t('card.locate')}>
         <IconButton
           icon="crosshairs-gps"
           iconColor={theme.app.ink.primary}
           size={20}
           style={touchTarget.icon}
           onPress={() => onLocate({ latitude: driver.latitude, longitude: driver.longitude })}
-          accessibilityLabel={`Locate ${who} on map`}
+          accessibilityLabel={unnamed ? t('card.locateUnnamed') : t('card.locateNamed', { name: driver.name })}
           testID={`${testID}.locate_button`}
         />
       </Tooltip>
       {driver.phone !== '' ? (
-        <Tooltip title="Call Driver">
+        <Tooltip title={t('card.call')}>
           <IconButton
             icon="phone"
             mode="contained"
@@ -112,7 +114,7 @@ export function DriverCard({ driver, onCall, onLocate, theme, colorScheme }: Dri
             size={18}
             style={touchTarget.icon}
             onPress={() => onCall(driver.phone)}
-            accessibilityLabel={`Call ${who}`}
+            accessibilityLabel={unnamed ? t('card.callUnnamed') : t('card.callNamed', { name: driver.name })}
             testID={`${testID}.call_button`}
           />
         </Tooltip>

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { NearbyDeliveryBoyModel } from '../../../data/models/nearby_delivery_boy';
 import { AppMapView } from '../../../platform/map_view';
@@ -33,10 +35,17 @@ export function placedDrivers(drivers: readonly NearbyDeliveryBoyModel[]): Nearb
   return drivers.filter((driver) => !isUnplaced(positionOf(driver)));
 }
 
-/** The shop marker, then one marker per placed partner in list order. */
+/** The shop marker, then one marker per placed partner in list order, titled in the language of the moment. */
 export function nearbyMarkers(drivers: readonly NearbyDeliveryBoyModel[]): MapMarker[] {
   const markers: MapMarker[] = [
-    { id: shopMarkerId, position: shopLocation, hue: shopHue, title: 'My Store', snippet: 'Pickup Point', zIndex: shopZIndex },
+    {
+      id: shopMarkerId,
+      position: shopLocation,
+      hue: shopHue,
+      title: i18n.t('nearby:map.shopTitle'),
+      snippet: i18n.t('nearby:map.shopSnippet'),
+      zIndex: shopZIndex,
+    },
   ];
   for (const driver of placedDrivers(drivers)) {
     markers.push({
@@ -44,7 +53,7 @@ export function nearbyMarkers(drivers: readonly NearbyDeliveryBoyModel[]): MapMa
       position: normalizeLatLng(driver.latitude, driver.longitude),
       hue: driverHue,
       title: driver.name,
-      snippet: `Driver | ${driver.phone}`,
+      snippet: i18n.t('nearby:map.driverSnippet', { phone: ltrRun(driver.phone) }),
     });
   }
   return markers;
@@ -93,6 +102,7 @@ export interface NearbyMapCardProps {
 /** The map of the shop and the partners, with its own zoom buttons at the lower right. */
 export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, onZoomIn, onZoomOut }: NearbyMapCardProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation('nearby');
   const released = useRef(onMapReleased);
   useEffect(() => {
     released.current = onMapReleased;
@@ -121,7 +131,7 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
         circles={circles}
         onMapReady={onMapReady}
         testID="nearby_drivers.map"
-        accessibilityLabel="Map of the shop and nearby delivery partners"
+        accessibilityLabel={t('map.label')}
       />
       <MapZoomButtons testIDPrefix="nearby_drivers" onZoomIn={onZoomIn} onZoomOut={onZoomOut} style={styles.zoomCard} />
       </View>
@@ -132,8 +142,10 @@ export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, on
 
 /** The shop always; a delivery partner only while one stands on the map. */
 export function nearbyMapLegend(markers: readonly MapMarker[]): MapLegendEntry[] {
-  const entries: MapLegendEntry[] = [{ label: 'Shop', hue: shopHue }];
-  if (markers.some((marker) => marker.id !== shopMarkerId)) entries.push({ label: 'Delivery partner', hue: driverHue });
+  const entries: MapLegendEntry[] = [{ label: i18n.t('nearby:map.legendShop'), hue: shopHue }];
+  if (markers.some((marker) => marker.id !== shopMarkerId)) {
+    entries.push({ label: i18n.t('nearby:map.legendDriver'), hue: driverHue });
+  }
   return entries;
 }
 

@@ -1,6 +1,9 @@
 import Slider from '@react-native-community/slider';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { ltrRun } from '../../../core/i18n/i18n';
+import { useIsRtl } from '../../../core/i18n/language_hooks';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { touchTarget } from '../../shared/touch_target';
 import { withOpacity } from './paint';
@@ -10,7 +13,11 @@ export const maxRadiusKm = 50;
 /** Wider than this, the panel's three sections sit in one row. */
 export const wideLayoutMinWidth = 720;
 
-const scaleLabels = ['1 km', '10 km', '20 km', '30 km', '40 km', '50 km'];
+const scaleKm = [1, 10, 20, 30, 40, 50];
+const shopCoordinates = '25.2861, 51.5348';
+// Right to left, a pair of coordinates broken over two lines reads as two unrelated numbers.
+const unbrokenShopCoordinates = shopCoordinates.replace(' ', '\u00A0');
+
 
 export interface RadiusPanelProps {
   radiusKm: number;
@@ -22,6 +29,8 @@ export interface RadiusPanelProps {
 /** The search radius slider, the shop it is centred on, and the Search and clear buttons. */
 export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: RadiusPanelProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation('nearby');
+  const rtl = useIsRtl();
   const { width } = useWindowDimensions();
   const wide = width > wideLayoutMinWidth;
   const muted = theme.colors.onSurfaceVariant;
@@ -30,9 +39,9 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
   const sliderSection = (
     <View style={wide ? styles.sliderWide : null}>
       <View style={styles.sliderHeader}>
-        <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>Search Radius</Text>
+        <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>{t('radius.title')}</Text>
         <Text style={[styles.radiusValue, { color: theme.app.ink.primary }]} testID="nearby_drivers.radius_value">
-          {`${Math.round(radiusKm)} km`}
+          {t('radius.km', { km: Math.round(radiusKm) })}
         </Text>
       </View>
       <Slider
@@ -45,18 +54,18 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         minimumTrackTintColor={primary}
         maximumTrackTintColor={withOpacity(primary, 0.25)}
         thumbTintColor={primary}
-        accessibilityLabel="Search Radius"
+        accessibilityLabel={t('radius.title')}
         aria-valuemin={minRadiusKm}
         aria-valuemax={maxRadiusKm}
         aria-valuenow={radiusKm}
-        aria-valuetext={`${radiusKm} km`}
+        aria-valuetext={t('radius.km', { km: radiusKm })}
         testID="nearby_drivers.radius_slider"
         style={styles.slider}
       />
       <View style={styles.scale} testID="nearby_drivers.radius_scale">
-        {scaleLabels.map((label) => (
-          <Text key={label} style={[styles.scaleLabel, { color: muted }]}>
-            {label}
+        {scaleKm.map((km) => (
+          <Text key={km} style={[styles.scaleLabel, { color: muted }]}>
+            {t('radius.km', { km })}
           </Text>
         ))}
       </View>
@@ -67,8 +76,10 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
     <View style={[styles.shop, wide ? styles.shopWide : null]}>
       <Icon source="store" size={22} color={theme.app.ink.primary} />
       <View style={styles.shopText}>
-        <Text style={[styles.shopTitle, { color: theme.colors.onSurface }]}>Shop: 25.2861, 51.5348</Text>
-        <Text style={[styles.shopPlace, { color: muted }]}>Doha, Qatar</Text>
+        <Text style={[styles.shopTitle, { color: theme.colors.onSurface }]}>
+          {t('radius.shop', { coordinates: rtl ? ltrRun(unbrokenShopCoordinates) : shopCoordinates })}
+        </Text>
+        <Text style={[styles.shopPlace, { color: muted }]}>{t('radius.place')}</Text>
       </View>
     </View>
   );
@@ -83,17 +94,17 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         textColor={theme.app.filledButton.text}
         style={{ borderRadius: theme.app.filledButton.radius }}
         contentStyle={touchTarget.content}
-        accessibilityLabel="Search"
+        accessibilityLabel={t('radius.search')}
         testID="nearby_drivers.search_button"
       >
-        Search
+        {t('radius.search')}
       </Button>
       <IconButton
         icon="close"
         iconColor={muted}
         style={touchTarget.icon}
         onPress={onClear}
-        accessibilityLabel="Clear search radius"
+        accessibilityLabel={t('radius.clear')}
         testID="nearby_drivers.clear_button"
       />
     </View>

@@ -1,1 +1,46 @@
-export const nearby = {} as const;
+/** The nearby drivers screen: its app bar, the radius panel, the map and the partners' cards. */
+export const nearby = {
+  title: 'Nearby Delivery Boys',
+  subtitle: 'Available delivery personnel near your shop',
+  back: 'Back',
+  toggleRadius: 'Toggle Search Radius',
+  refresh: 'Refresh Nearby Drivers',
+  loading: 'Loading nearby drivers',
+  activeDrivers_one: 'ACTIVE DRIVERS ({{count}})',
+  activeDrivers_other: 'ACTIVE DRIVERS ({{count}})',
+  showAll: 'Show All',
+  locationUnavailable: "This delivery partner's location is not available",
+  empty: {
+    title: 'No delivery partners nearby',
+    text: 'There are currently no active drivers in your service radius.',
+  },
+  radius: {
+    title: 'Search Radius',
+    km: '{{km}} km',
+    shop: 'Shop: {{coordinates}}',
+    place: 'Doha, Qatar',
+    search: 'Search',
+    clear: 'Clear search radius',
+  },
+  card: {
+    available: 'Available',
+    unavailable: 'Unavailable',
+    distance: '{{distance}} km away',
+    /** The avatar's letter for a partner without a name. */
+    letter: 'D',
+    locate: 'Locate on Map',
+    locateNamed: 'Locate {{name}} on map',
+    locateUnnamed: 'Locate driver on map',
+    call: 'Call Driver',
+    callNamed: 'Call {{name}}',
+    callUnnamed: 'Call driver',
+  },
+  map: {
+    label: 'Map of the shop and nearby delivery partners',
+    shopTitle: 'My Store',
+    shopSnippet: 'Pickup Point',
+    driverSnippet: 'Driver | {{phone}}',
+    legendShop: 'Shop',
+    legendDriver: 'Delivery partner',
+  },
+} as const;
