@@ -2,7 +2,8 @@
  * The slider is a native view that Jest cannot draw. This stand-in is an adjustable element with
  * the slider's value range, moved the way a screen reader moves one: the increment and decrement
  * actions step it by `step` within its bounds. `fireEvent(slider, 'valueChange', 35)` sets a value
- * as a drag would. Its spoken value text is kept on the element, for tests to read.
+ * as a drag would. Its spoken value text and its `inverted` flag are kept on the element, for
+ * tests to read.
  */
 import type { SliderProps } from '@react-native-community/slider';
 import { createElement } from 'react';
@@ -14,6 +15,7 @@ export default function Slider({
   maximumValue = 1,
   step = 0,
   disabled = false,
+  inverted = false,
   onValueChange,
   onSlidingStart,
   onSlidingComplete,
@@ -29,7 +31,7 @@ export default function Slider({
     onValueChange?.(next);
     onSlidingComplete?.(next);
   };
-  const props: ViewProps = {
+  const props: ViewProps & { inverted: boolean } = {
     testID,
     style,
     accessible: true,
@@ -38,6 +40,7 @@ export default function Slider({
     accessibilityState: { disabled },
     accessibilityValue: { min: minimumValue, max: maximumValue, now: value },
     'aria-valuetext': valueText,
+    inverted,
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
       if (disabled) return;

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { watchClientRequests } from '../../../test/client_requests';
 import { deferred, flushPromises, type Deferred } from '../../../test/deferred';
@@ -12,6 +13,7 @@ import { strayLatinTexts } from '../../../test/arabic_texts';
 import { inArabic } from '../../../test/language';
 import { renderScreen } from '../../../test/render';
 import { zoomForRadius } from '../widgets/nearby_map';
+import { RadiusPanel } from '../widgets/nearby_radius_panel';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../test/fake_dialer').fakeDialer);
 
@@ -623,6 +625,8 @@ describe('NearbyDriversScreen radius panel layout', () => {
 
 describe('NearbyDriversScreen in Arabic', () => {
   startFakeServer();
+  // Puts back the platform a test pretends to run on.
+  afterEach(() => jest.restoreAllMocks());
 
   const isolate = (text: string) => `\u2066${text}\u2069`;
   const nameless = nearbyDriverJson({ id: 5, name: '', phone: '+974 5550 7777', lat: 25.29, lng: 51.52, distance: 0 });
@@ -700,5 +704,45 @@ describe('NearbyDriversScreen in Arabic', () => {
     await inArabic();
     renderScreen('/nearby-drivers', { container: first.providerContainer, stackBelow: ['/home'] });
     expect(await screen.findByTestId('nearby_drivers.count')).toHaveTextContent(arabic, { exact: true });
+  });
+
+  it.each([
+    ['android', 'en', false],
+    ['android', 'ar', false],
+    ['web', 'en', false],
+    ['web', 'ar', true],
+  ] as const)('on %s in %s turns the slider around (%s) and keeps the Search icon inside its button', async (os, language, turned) => {
+    if (language === 'ar') await inArabic();
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <PaperProvider theme={AppTheme.light()}>
+        <RadiusPanel radiusKm={20} onRadiusChange={jest.fn()} onSearch={jest.fn()} onClear={jest.fn()} />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('nearby_drivers.radius_slider').props.inverted).toBe(turned);
+    // Android swaps the icon's left and right margins by itself; the web, turned, needs the
+    // margins of an icon standing at the right, its outer one at the button's right edge.
+    const { marginLeft, marginRight } = StyleSheet.flatten(screen.getByTestId('nearby_drivers.search_button-icon-container').props.style);
+    expect({ marginLeft, marginRight }).toEqual(turned ? { marginLeft: -16, marginRight: 16 } : { marginLeft: 16, marginRight: -16 });
+  });
+
+  it('turns the back arrow to point right, and only in Arabic', async () => {
+    // The turn is on the round button around the pressable part: the nearest one up the tree.
+    const transformOf = () => {
+      for (let node = screen.getByRole('button', { name: /^(Back|رجوع)$/ }).parent; node !== null; node = node.parent) {
+        const transform = StyleSheet.flatten(node.props.style)?.transform;
+        if (transform !== undefined) return transform;
+        if (node.props.testID === 'nearby_drivers.screen') return undefined;
+      }
+      return undefined;
+    };
+    serveNearby([ravi]);
+    const first = await openScreen({ mapReady: false });
+    expect(transformOf()).toBeUndefined();
+    first.unmount();
+    await inArabic();
+    renderScreen('/nearby-drivers', { container: first.providerContainer, stackBelow: ['/home'] });
+    await screen.findByTestId('nearby_drivers.list');
+    expect(transformOf()).toEqual([{ scaleX: -1 }]);
   });
 });

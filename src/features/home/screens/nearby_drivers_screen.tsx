@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type Lis
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { Routes, type RouteParams } from '../../../core/constants/routes';
 import { i18n } from '../../../core/i18n/i18n';
+import { useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { useMessageBar } from '../../../core/navigation/message_bar';
 import { touchTarget } from '../../shared/touch_target';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -17,7 +18,7 @@ import type { LatLng, MapController } from '../../../platform/types';
 import { isUnplaced, normalizeLatLng } from '../../shared/map_positions';
 import { DriverCard } from '../widgets/nearby_driver_card';
 import { NearbyMapCard, fitAllMarkers, locateZoom, nearbyMarkers, shopLocation } from '../widgets/nearby_map';
-import { RadiusPanel } from '../widgets/nearby_radius_panel';
+import { RadiusPanel, useLeadingIconContent } from '../widgets/nearby_radius_panel';
 import { withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 
@@ -42,6 +43,8 @@ export function NearbyDriversScreen() {
   const navigation = useNavigation<Navigation>();
   const theme = useAppTheme();
   const { t, i18n: texts } = useTranslation(['nearby', 'common']);
+  const mirrored = useMirroredStyle();
+  const leadingIcon = useLeadingIconContent();
   const viewModel = useProvider(nearbyDriversViewModelProvider);
   const state = useWatch(nearbyDriversViewModelProvider);
 
@@ -206,7 +209,7 @@ export function NearbyDriversScreen() {
           mode="contained"
           icon="refresh"
           onPress={onRefreshPressed}
-          contentStyle={touchTarget.content}
+          contentStyle={[touchTarget.content, leadingIcon]}
           accessibilityLabel={t('common:retry')}
           testID="nearby_drivers.retry_button"
         >
@@ -281,7 +284,7 @@ export function NearbyDriversScreen() {
           accessibilityLabel={t('back')}
           onPress={onBack}
           color={theme.app.ink.primary}
-          style={touchTarget.icon}
+          style={[touchTarget.icon, mirrored]}
         />
         <Appbar.Content
           title={

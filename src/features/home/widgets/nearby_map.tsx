@@ -99,7 +99,7 @@ export interface NearbyMapCardProps {
   onZoomOut: () => void;
 }
 
-/** The map of the shop and the partners, with its own zoom buttons at the lower right. */
+/** The map of the shop and the partners, with its own zoom buttons at the lower end corner. */
 export function NearbyMapCard({ markers, radiusKm, onMapReady, onMapReleased, onZoomIn, onZoomOut }: NearbyMapCardProps) {
   const theme = useAppTheme();
   const { t } = useTranslation('nearby');
@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   zoomCard: {
     position: 'absolute',
-    right: 10,
+    // The map itself never mirrors; the controls over it follow the reading direction.
+    end: 10,
     bottom: 10,
     borderRadius: 12,
     elevation: 3,

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { ltrRun } from '../../../core/i18n/i18n';
 import { useIsRtl } from '../../../core/i18n/language_hooks';
@@ -18,6 +18,29 @@ const shopCoordinates = '25.2861, 51.5348';
 // Right to left, a pair of coordinates broken over two lines reads as two unrelated numbers.
 const unbrokenShopCoordinates = shopCoordinates.replace(' ', '\u00A0');
 
+/**
+ * Whether the slider must be told to run the other way so that, right to left, it grows toward
+ * the start side as the platform's own sliders do. Android lays the native slider out right to
+ * left by itself (told again, it would turn back). The web one draws its track in the page's
+ * direction but reads a touch from the left edge, so there the touch must be turned too.
+ */
+function sliderInverted(platform: typeof Platform.OS, rtl: boolean): boolean {
+  return rtl && platform === 'web';
+}
+
+const webRtlLeadingIcon: ViewStyle = { flexDirection: 'row-reverse', direction: 'ltr' };
+
+/**
+ * The content style that keeps a Paper button's icon inside it, right to left on the web. Paper
+ * sets the icon apart with left and right margins; Android swaps those in a right-to-left layout,
+ * the web does not, and there the icon, laid out at the right, hangs over the button's edge.
+ * Laid out left to right, reversed, the icon still leads on the right, with the margins Paper
+ * gives an icon on that side.
+ */
+export function useLeadingIconContent(): ViewStyle | null {
+  const rtl = useIsRtl();
+  return rtl && Platform.OS === 'web' ? webRtlLeadingIcon : null;
+}
 
 export interface RadiusPanelProps {
   radiusKm: number;
@@ -31,6 +54,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
   const theme = useAppTheme();
   const { t } = useTranslation('nearby');
   const rtl = useIsRtl();
+  const leadingIcon = useLeadingIconContent();
   const { width } = useWindowDimensions();
   const wide = width > wideLayoutMinWidth;
   const muted = theme.colors.onSurfaceVariant;
@@ -54,6 +78,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         minimumTrackTintColor={primary}
         maximumTrackTintColor={withOpacity(primary, 0.25)}
         thumbTintColor={primary}
+        inverted={sliderInverted(Platform.OS, rtl)}
         accessibilityLabel={t('radius.title')}
         aria-valuemin={minRadiusKm}
         aria-valuemax={maxRadiusKm}
@@ -93,7 +118,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         buttonColor={theme.app.filledButton.background}
         textColor={theme.app.filledButton.text}
         style={{ borderRadius: theme.app.filledButton.radius }}
-        contentStyle={touchTarget.content}
+        contentStyle={[touchTarget.content, leadingIcon]}
         accessibilityLabel={t('radius.search')}
         testID="nearby_drivers.search_button"
       >
