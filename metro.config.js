@@ -38,7 +38,7 @@ const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (releaseProblem !== null && platform === 'android' && !context.dev) throw new Error(releaseProblem);
   if (platform === 'web' && iconSetRequests.has(moduleName)) return { type: 'sourceFile', filePath: webIconSet };
-  const paperView = platform === 'web' && context.originModulePath.includes(paperDir) ? webExport.exec(moduleName)?.[1] : undefined;
+  const paperView = platform === 'web' && context.originModulePath?.includes(paperDir) ? webExport.exec(moduleName)?.[1] : undefined;
   if (paperView !== undefined && Object.hasOwn(paperViews, paperView)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'paper_right_to_left', `${paperViews[paperView]}.web.ts`) };
   }
