@@ -97,6 +97,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-secure-store',
+      // Right to left is the app's to decide (Arabic or English, whatever the device speaks): it sets
+      // I18nManager's allow/force flags itself and starts again. Its supportsRTL/forcesRTL options
+      // stay unset: with them the module sets the flags anew at every start, and English chosen on
+      // an Arabic device would start right to left, be told to reload, and so on. The manifest has
+      // android:supportsRtl="true" from the project template. The plugin keeps the activity alive
+      // through a change of the device's language or direction (the app reads them at its start).
+      'expo-localization',
     ],
   };
   return withReleaseApiBaseUrlCheck(withDialerQuery(base));

@@ -235,6 +235,17 @@ if (plain.code !== 0) {
     return [ok, `main usesCleartextTraffic ${cleartext ?? 'unset (off from API 28)'}, networkSecurityConfig ${networkConfig ?? 'none'}, release override ${releaseOverride ? 'present' : 'none'}; debug build allows cleartext: ${debug}`];
   });
 
+  check('right-to-left layouts', () => {
+    const activity = (manifest.application?.[0]?.activity ?? []).find((entry) => entry.$['android:name'] === '.MainActivity');
+    const changes = (activity?.$['android:configChanges'] ?? '').split('|');
+    const strings = readFileSync(android(plainDir, 'app/src/main/res/values/strings.xml'), 'utf8');
+    // Set by expo-localization's supportsRTL/forcesRTL: its module would then override, at every
+    // start, the direction the app chose.
+    const directionOverrides = [...strings.matchAll(/name="(ExpoLocalization_(?:supports|forces)RTL)"/g)].map((match) => match[1]);
+    const ok = application['android:supportsRtl'] === 'true' && changes.includes('locale') && changes.includes('layoutDirection') && directionOverrides.length === 0;
+    return [ok, `supportsRtl="${application['android:supportsRtl']}", MainActivity configChanges ${changes.filter((c) => c === 'locale' || c === 'layoutDirection').join('|') || 'without locale/layoutDirection'} (expo-localization's plugin), direction set by the platform at start: ${directionOverrides.join(', ') || 'none'}`];
+  });
+
   check('tel: query for the dialer', () => {
     const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
     const dial = intents.find((intent) =>
