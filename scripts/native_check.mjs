@@ -386,6 +386,16 @@ check('Hermes bundle for Android', () => {
   ];
 });
 
+check('plural rules for the counted texts in the Hermes bundle', () => {
+  if (bundle.code !== 0) return [false, `export failed (exit ${bundle.code})`];
+  const jsDir = join(bundleDir, '_expo/static/js/android');
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
+  const bytes = files.length === 1 ? readFileSync(join(jsDir, files[0])) : Buffer.alloc(0);
+  // Hermes has no Intl.PluralRules: intl-pluralrules (installed only where missing) must travel along.
+  const polyfill = bytes.includes(Buffer.from('Not a valid plural type: '));
+  return [polyfill, `intl-pluralrules ${polyfill ? 'present' : 'absent'}`];
+});
+
 check('release bundle with a plain-HTTP base URL stops', () => {
   const line = firstLine(httpBundle.output, /EXPO_PUBLIC_API_BASE_URL/);
   return [httpBundle.code !== 0 && line !== null, `exit ${httpBundle.code}: ${line}`];
