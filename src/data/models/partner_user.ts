@@ -1,11 +1,25 @@
+import { i18n } from '../../core/i18n/i18n';
 import { jsonTextForm } from '../../core/utils/json_text';
 import { parseIsoDateTime } from './date_time';
 import { expectObject, integerOf, isJsonObject, textOf } from './json_decoding';
 
+// The fallbacks are texts the app shows: read in the language in use when a record is decoded.
+const fallbackName = () => i18n.t('profile:fallback.name');
+
 /** The partner's role as the backend names it. */
 export class PartnerRole {
-  /** Used when the user record carries no "role" object. */
-  static readonly defaultRole = new PartnerRole({ id: 0, name: 'partner', displayName: 'Partner' });
+  private static readonly _defaults = new Map<string, PartnerRole>();
+
+  /** Used when the user record carries no "role" object; one object per language. */
+  static get defaultRole(): PartnerRole {
+    const displayName = i18n.t('profile:fallback.role');
+    let role = PartnerRole._defaults.get(displayName);
+    if (role === undefined) {
+      role = new PartnerRole({ id: 0, name: 'partner', displayName });
+      PartnerRole._defaults.set(displayName, role);
+    }
+    return role;
+  }
 
   readonly id: number;
   readonly name: string;
@@ -47,7 +61,7 @@ export class PartnerUser {
     createdAt?: Date | null;
   }) {
     this.id = init.id ?? 0;
-    this.name = init.name ?? 'Partner';
+    this.name = init.name ?? fallbackName();
     this.email = init.email ?? '';
     this.phone = init.phone ?? '';
     this.status = init.status ?? 'active';
@@ -55,10 +69,10 @@ export class PartnerUser {
     this.createdAt = init.createdAt ?? null;
   }
 
-  /** The first character of the name in upper case; "P" for an empty name. */
+  /** The first character of the name in upper case; "P" (in the language in use) for an empty name. */
   get avatarLetter(): string {
     const first = this.name.codePointAt(0);
-    return first === undefined ? 'P' : String.fromCodePoint(first).toUpperCase();
+    return first === undefined ? i18n.t('profile:fallback.letter') : String.fromCodePoint(first).toUpperCase();
   }
 
   get isActive(): boolean {
@@ -71,7 +85,7 @@ export class PartnerUser {
     const role = user.role;
     return new PartnerUser({
       id: integerOf(user.id, 'PartnerUser', 'id'),
-      name: textOf(user.name, 'Partner'),
+      name: textOf(user.name, fallbackName()),
       email: textOf(user.email, ''),
       phone: textOf(user.phone, ''),
       status: textOf(user.status, 'active'),

@@ -5,7 +5,10 @@ import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowD
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Drawer } from 'react-native-drawer-layout';
+import { useTranslation } from 'react-i18next';
 import type { RouteParams } from '../../../core/constants/routes';
+import { ltrRun } from '../../../core/i18n/i18n';
+import { useIsRtl, useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { useMessageBarClearance } from '../../../core/navigation/message_bar';
 import { nextTask } from '../../../platform/next_task';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -28,6 +31,7 @@ import { dashboardRefreshIntervalMs } from '../../../presentation/viewmodels/sil
 import { preloadLaterScreens } from '../../later_screens';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
+type StatLabel = 'total' | 'pending' | 'active' | 'delivered' | 'cancelled';
 
 const purple = '#9C27B0';
 const orange = '#FF9800';
@@ -51,6 +55,8 @@ export function statIconColor(color: string, isDark: boolean): string {
 /** The dashboard: counters, the nearby-drivers shortcut, recent orders, and the drawer. */
 export function HomeScreen() {
   const theme = useAppTheme();
+  const { t } = useTranslation(['dashboard', 'common']);
+  const rtl = useIsRtl();
   const insets = useSafeAreaInsets();
   // Message bars float above the Create Order button (16 from the bottom edge, 56 high), never over it.
   useMessageBarClearance(80);
@@ -88,7 +94,7 @@ export function HomeScreen() {
   if (state.isLoading && state.dashboard === null) {
     body = (
       <View style={styles.centered} testID="home.loading">
-        <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel="Loading dashboard" />
+        <ActivityIndicator size="large" color={theme.app.ink.primary} accessibilityLabel={t('loading')} />
       </View>
     );
   } else if (state.errorMessage !== null && state.dashboard === null) {
@@ -105,7 +111,7 @@ export function HomeScreen() {
           contentStyle={touchTarget.content}
           testID="home.retry_button"
         >
-          Retry
+          {t('common:retry')}
         </Button>
       </View>
     );
@@ -113,18 +119,18 @@ export function HomeScreen() {
     const recentOrders = state.dashboard?.recentOrders ?? [];
     body = (
       <View style={styles.content} testID="home.content">
-        <SectionLabel text="STATISTICS" />
+        <SectionLabel text={t('statistics')} />
         <StatsGrid stats={state.dashboard?.stats ?? null} />
         <NearbyDriversShortcut onPress={() => navigation.push('/nearby-drivers')} />
         <View style={styles.recentHeader}>
-          <SectionLabel text="RECENT ORDERS" />
+          <SectionLabel text={t('recentOrders')} />
           <ViewAllButton
             // In the browser the list renders in a task after the tap's own, so the press is drawn before it.
             onPress={() => (Platform.OS === 'web' ? void nextTask().then(() => navigation.push('/orders')) : navigation.push('/orders'))}
           />
         </View>
         {recentOrders.length === 0 ? (
-          <Text style={[styles.noOrders, { color: theme.colors.onSurfaceVariant }]}>No recent orders found.</Text>
+          <Text style={[styles.noOrders, { color: theme.colors.onSurfaceVariant }]}>{t('noRecentOrders')}</Text>
         ) : (
           recentOrders.map((order, index) => (
             <OrderCard
@@ -141,11 +147,16 @@ export function HomeScreen() {
 
   return (
     <Drawer
+      // In Arabic the drawer comes in from the right, the side the page starts on. The native drawer
+      // reads the direction from the platform; the browser's needs it told.
+      drawerPosition={rtl ? 'right' : 'left'}
+      direction={Platform.OS === 'web' ? (rtl ? 'rtl' : 'ltr') : undefined}
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       renderDrawerContent={() => <AppDrawer open={drawerOpen} closeDrawer={() => setDrawerOpen(false)} />}
       drawerStyle={{ backgroundColor: theme.colors.background }}
+      overlayAccessibilityLabel={t('closeMenu')}
     >
       <View style={[styles.page, { backgroundColor: theme.colors.background }, contentColumn]} testID="home.screen">
         <View style={[styles.appBar, appBarBackground, { paddingTop: insets.top }]}>
@@ -154,7 +165,7 @@ export function HomeScreen() {
             style={touchTarget.icon}
             iconColor={appBarIcon}
             onPress={() => setDrawerOpen(true)}
-            accessibilityLabel="Open navigation menu"
+            accessibilityLabel={t('openMenu')}
             testID="home.drawer_button"
           />
           <IconButton
@@ -162,7 +173,7 @@ export function HomeScreen() {
             style={touchTarget.icon}
             iconColor={appBarIcon}
             onPress={() => void homeViewModel.loadDashboard()}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('refresh')}
             testID="home.refresh_button"
           />
         </View>
@@ -179,12 +190,12 @@ export function HomeScreen() {
         </ScrollView>
         <FAB
           icon="plus"
-          label="Create Order"
+          label={t('createOrder')}
           onPress={() => navigation.push('/create-order')}
           // The app's filled-button colours: white on the brand colour (Paper's default container is too pale for white).
           style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: theme.app.filledButton.background }]}
           color={theme.app.filledButton.text}
-          accessibilityLabel="Create Order"
+          accessibilityLabel={t('createOrder')}
           testID="home.create_order_button"
         />
       </View>
@@ -198,6 +209,7 @@ export function HomeScreen() {
  */
 function ViewAllButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('dashboard');
   const ink = theme.app.ink.primary;
   const pressedTint = withOpacity(ink, 0.12);
   return (
@@ -209,7 +221,7 @@ function ViewAllButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.viewAll, pressed && Platform.OS !== 'android' ? { backgroundColor: pressedTint } : null]}
     >
       <Text variant="labelLarge" style={{ color: ink }}>
-        View All
+        {t('viewAll')}
       </Text>
     </Pressable>
   );
@@ -224,19 +236,20 @@ function SectionLabel({ text }: { text: string }) {
   );
 }
 
-export const statCards: readonly { label: string; field: keyof PartnerStats; icon: string; color: string; testID: string }[] = [
-  { label: 'Total Orders', field: 'totalOrders', icon: 'format-list-bulleted', color: purple, testID: 'home.stat.total' },
-  { label: 'Pending', field: 'pendingOrders', icon: 'clock-alert-outline', color: orange, testID: 'home.stat.pending' },
-  { label: 'Active', field: 'activeOrders', icon: 'truck-fast', color: blue, testID: 'home.stat.active' },
-  { label: 'Delivered', field: 'deliveredOrders', icon: 'check-circle-outline', color: green, testID: 'home.stat.delivered' },
-  { label: 'Cancelled', field: 'cancelledOrders', icon: 'cancel', color: red, testID: 'home.stat.cancelled' },
+export const statCards: readonly { label: StatLabel; field: keyof PartnerStats; icon: string; color: string; testID: string }[] = [
+  { label: 'total', field: 'totalOrders', icon: 'format-list-bulleted', color: purple, testID: 'home.stat.total' },
+  { label: 'pending', field: 'pendingOrders', icon: 'clock-alert-outline', color: orange, testID: 'home.stat.pending' },
+  { label: 'active', field: 'activeOrders', icon: 'truck-fast', color: blue, testID: 'home.stat.active' },
+  { label: 'delivered', field: 'deliveredOrders', icon: 'check-circle-outline', color: green, testID: 'home.stat.delivered' },
+  { label: 'cancelled', field: 'cancelledOrders', icon: 'cancel', color: red, testID: 'home.stat.cancelled' },
 ];
 
 /** The five counters: two rows of two, then "Cancelled" across the full width. Without stats all read 0. */
 function StatsGrid({ stats }: { stats: PartnerStats | null }) {
+  const { t } = useTranslation('dashboard');
   const card = (index: number) => {
     const { label, field, icon, color, testID } = statCards[index];
-    return <StatCard label={label} count={stats ? (stats[field] as number) : 0} icon={icon} color={color} testID={testID} />;
+    return <StatCard label={t(`stats.${label}`)} count={stats ? (stats[field] as number) : 0} icon={icon} color={color} testID={testID} />;
   };
   return (
     <View style={styles.grid}>
@@ -275,6 +288,8 @@ function StatCard({ label, count, icon, color, testID }: { label: string; count:
 
 function NearbyDriversShortcut({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('dashboard');
+  const mirrored = useMirroredStyle();
   return (
     <Pressable
       onPress={onPress}
@@ -287,13 +302,15 @@ function NearbyDriversShortcut({ onPress }: { onPress: () => void }) {
       </View>
       <View style={styles.shortcutText}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
-          Find Nearby Drivers
+          {t('nearbyTitle')}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          View live delivery partners on the map
+          {t('nearbySubtitle')}
         </Text>
       </View>
-      <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      <View style={mirrored}>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
     </Pressable>
   );
 }
@@ -301,6 +318,7 @@ function NearbyDriversShortcut({ onPress }: { onPress: () => void }) {
 /** One recent order; a tap anywhere but the call button opens its details. */
 function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('dashboard');
   const driver = order.deliveryBoy;
   const notes = order.notes;
   const testID = `home.order_card.${order.id}`;
@@ -314,7 +332,7 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
       <Pressable onPress={onOpen} style={styles.orderCardPress} accessibilityRole="button" testID={`${testID}.open`}>
       <View style={styles.orderHeader}>
         <Text variant="titleMedium" style={[styles.orderTitle, { color: theme.colors.onSurface }]}>
-          {`Order #${order.id}`}
+          {t('orderTitle', { id: ltrRun(`#${order.id}`) })}
         </Text>
         <StatusBadge status={order.status} testID={`${testID}.status`} />
       </View>
@@ -323,9 +341,9 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
       </Text>
 
       <View style={styles.route}>
-        <RoutePointRow icon="circle-slice-8" color={theme.app.ink.primary} label="Pickup" place={order.pickupPlaceName} />
+        <RoutePointRow icon="circle-slice-8" color={theme.app.ink.primary} label={t('pickup')} place={order.pickupPlaceName} />
         <View style={[styles.connector, { backgroundColor: theme.colors.outlineVariant }]} />
-        <RoutePointRow icon="map-marker" color={theme.colors.secondary} label="Dropoff" place={order.dropPlaceName} />
+        <RoutePointRow icon="map-marker" color={theme.colors.secondary} label={t('dropoff')} place={order.dropPlaceName} />
       </View>
 
       {notes !== null && notes.trim() !== '' ? (
@@ -343,14 +361,14 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
         <View style={styles.driverRow}>
           <Icon source="timer-sand" size={18} color={theme.colors.onSurfaceVariant} />
           <Text variant="bodyMedium" style={[styles.searching, { color: theme.colors.onSurfaceVariant }]}>
-            Searching for driver...
+            {t('searchingDriver')}
           </Text>
         </View>
       ) : (
         <View style={styles.driverRow}>
           <View style={[styles.driverAvatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
             <Text style={[styles.driverLetter, { color: theme.app.ink.primary }]} testID={`${testID}.driver_letter`}>
-              {initialLetter(driver.name, 'D')}
+              {initialLetter(driver.name, t('driverLetter'))}
             </Text>
           </View>
           <View style={[styles.driverText, callable ? styles.besideCall : null]}>
@@ -358,7 +376,7 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
               {driver.name}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              Assigned Driver
+              {t('assignedDriver')}
             </Text>
           </View>
         </View>
@@ -373,7 +391,7 @@ function OrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void })
               size={18}
               style={[touchTarget.icon, styles.callButton]}
               onPress={() => void _makePhoneCall(driver.phone)}
-              accessibilityLabel={`Call ${driver.name}`}
+              accessibilityLabel={t('callDriver', { name: driver.name })}
               testID={`${testID}.call_button`}
             />
           ) : null}
@@ -421,15 +439,15 @@ const styles = StyleSheet.create({
   noOrders: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 32 },
   orderCard: { borderRadius: 20, elevation: 2 },
   orderCardPress: { padding: 16, gap: 8, borderRadius: 20 },
-  callButton: { position: 'absolute', right: 16, bottom: 16 },
-  besideCall: { paddingRight: 56 },
+  callButton: { position: 'absolute', end: 16, bottom: 16 },
+  besideCall: { paddingEnd: 56 },
   orderHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   orderTitle: { fontWeight: '700', flexShrink: 1 },
   route: { marginTop: 4 },
   routeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   routeText: { flex: 1 },
   routeLabel: { letterSpacing: 0.8 },
-  connector: { width: 2, height: 14, marginLeft: 8, marginVertical: 2 },
+  connector: { width: 2, height: 14, marginStart: 8, marginVertical: 2 },
   notes: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 12, alignItems: 'flex-start' },
   notesText: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 4 },
@@ -438,7 +456,7 @@ const styles = StyleSheet.create({
   driverAvatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   driverLetter: { fontWeight: '700', fontSize: 16 },
   driverText: { flex: 1 },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', end: 16 },
 });
 
 // The parts' own names; the components themselves are named as the hooks linter expects.

@@ -11,12 +11,16 @@ import Animated, {
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '../../../core/constants/routes';
 import { errorTextForm } from '../../../core/errors/app_exception';
+import { ltrRun } from '../../../core/i18n/i18n';
+import { useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { debugLog } from '../../../core/logging/debug_log';
 import { resetToSignIn } from '../../../core/navigation/app_navigator';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { clockTime, shortMonthName } from '../../../core/utils/clock_time';
 import { PartnerUser } from '../../../data/models/partner_user';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
@@ -30,18 +34,14 @@ const HEADER_COLLAPSED = 56;
 const ACTIVE_GREEN = { light: '#2E7D32', dark: '#4CAF50' };
 const INACTIVE_RED = signOutRed;
 
-const monthShortNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The joined date in local time: two-digit day, short month, year (05 Mar 2024). */
+/** The joined date in local time: two-digit day, short month, year (05 Mar 2024; 05 مارس 2024 in Arabic). */
 export function formatJoinedDate(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${monthShortNames[date.getMonth()]} ${date.getFullYear()}`;
+  return `${String(date.getDate()).padStart(2, '0')} ${shortMonthName(date)} ${date.getFullYear()}`;
 }
 
-/** The joined time in local time on the 12-hour clock (9:05 AM, 12:00 AM at midnight). */
+/** The joined time in local time on the 12-hour clock (9:05 AM, 12:00 AM at midnight; 9:05 ص in Arabic). */
 export function formatJoinedTime(date: Date): string {
-  const hour = date.getHours();
-  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
-  return `${clockHour}:${String(date.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return clockTime(date);
 }
 
 /**
@@ -68,6 +68,8 @@ type ProfileNavigation = NativeStackNavigationProp<RouteParams, '/profile'>;
 
 export function ProfileScreen() {
   const theme = useAppTheme();
+  // Also redraws the screen, and decodes the record again, in a newly chosen language.
+  const { t } = useTranslation('profile');
   const insets = useSafeAreaInsets();
   const session = useWatch(authViewModelProvider, (state) => state.session);
   // Decoded on every redraw: a missing, partial or odd record shows the decoder's defaults.
@@ -89,36 +91,37 @@ export function ProfileScreen() {
           { paddingTop: HEADER_EXPANDED + topInset + 8, paddingBottom: insets.bottom + 32 },
         ]}
       >
-        <SectionLabel text="Account Info" />
+        <SectionLabel text={t('sections.accountInfo')} />
         <InfoCard>
-          <InfoRow icon="badge-account-horizontal-outline" label="Full Name" value={user.name} />
+          <InfoRow icon="badge-account-horizontal-outline" id="full_name" label={t('rows.fullName')} value={user.name} />
           <Divider />
-          <InfoRow icon="email-outline" label="Email" value={user.email} />
+          <InfoRow icon="email-outline" id="email" label={t('rows.email')} value={ltrRun(user.email)} />
           <Divider />
-          <InfoRow icon="phone-outline" label="Phone" value={user.phone === '' ? '—' : user.phone} />
+          <InfoRow icon="phone-outline" id="phone" label={t('rows.phone')} value={user.phone === '' ? '—' : ltrRun(user.phone)} />
         </InfoCard>
 
-        <SectionLabel text="Role & Status" />
+        <SectionLabel text={t('sections.roleStatus')} />
         <InfoCard>
-          <InfoRow icon="briefcase-outline" label="Role" value={user.role.displayName} />
+          <InfoRow icon="briefcase-outline" id="role" label={t('rows.role')} value={user.role.displayName} />
           <Divider />
           <InfoRow
             icon="shield-check-outline"
-            label="Account Status"
-            value={user.isActive ? 'Active' : user.status}
+            id="account_status"
+            label={t('rows.accountStatus')}
+            value={user.isActive ? t('active') : user.status}
             valueColor={(user.isActive ? ACTIVE_GREEN : INACTIVE_RED)[theme.dark ? 'dark' : 'light']}
           />
           <Divider />
-          <InfoRow icon="fingerprint" label="Partner ID" value={`#${user.id}`} />
+          <InfoRow icon="fingerprint" id="partner_id" label={t('rows.partnerId')} value={ltrRun(`#${user.id}`)} />
         </InfoCard>
 
         {user.createdAt !== null ? (
           <>
-            <SectionLabel text="Member Since" />
+            <SectionLabel text={t('sections.memberSince')} />
             <InfoCard>
-              <InfoRow icon="calendar-month-outline" label="Joined" value={formatJoinedDate(user.createdAt)} />
+              <InfoRow icon="calendar-month-outline" id="joined" label={t('rows.joined')} value={formatJoinedDate(user.createdAt)} />
               <Divider />
-              <InfoRow icon="clock-outline" label="Time" value={formatJoinedTime(user.createdAt)} />
+              <InfoRow icon="clock-outline" id="time" label={t('rows.time')} value={formatJoinedTime(user.createdAt)} />
             </InfoCard>
           </>
         ) : null}
@@ -146,6 +149,8 @@ function ProfileAppBar({ user, scrollY, topInset }: { user: PartnerUser; scrollY
     opacity: interpolate(scrollY.value, [0, collapseRange * 0.7], [1, 0], Extrapolation.CLAMP),
   }));
   const theme = useAppTheme();
+  const { t } = useTranslation('profile');
+  const mirrored = useMirroredStyle();
   const navigation = useNavigation<ProfileNavigation>();
   // A dark shade of the brand colour at the top, fading into the page.
   const top = theme.dark ? '#3D121C' : '#4A1723';
@@ -168,11 +173,13 @@ function ProfileAppBar({ user, scrollY, topInset }: { user: PartnerUser; scrollY
       </Animated.View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('back')}
         onPress={() => navigation.goBack()}
         style={[styles.backButton, { top: topInset + 4 }]}
       >
-        <Icon source="arrow-left" size={22} color="#FFFFFF" />
+        <View style={mirrored}>
+          <Icon source="arrow-left" size={22} color="#FFFFFF" />
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -202,11 +209,14 @@ function InfoCard({ children }: { children: ReactNode }) {
 
 function InfoRow({
   icon,
+  id,
   label,
   value,
   valueColor,
 }: {
   icon: string;
+  /** Names the value's testID (profile.value.<id>) in every language. */
+  id: string;
   label: string;
   value: string;
   valueColor?: string;
@@ -221,7 +231,7 @@ function InfoRow({
       <View style={styles.rowText}>
         <Text style={[styles.rowLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
         <Text
-          testID={`profile.value.${label.toLowerCase().replace(/\s+/g, '_')}`}
+          testID={`profile.value.${id}`}
           style={[styles.rowValue, { color: valueColor ?? theme.colors.onSurface }]}
         >
           {value}
@@ -238,6 +248,7 @@ function Divider() {
 
 function SignOutButton() {
   const theme = useAppTheme();
+  const { t } = useTranslation('profile');
   const authViewModel = useProvider(authViewModelProvider);
   const { confirmSignOut, signOutDialog } = useSignOutConfirmation();
   const red = theme.dark ? signOutRed.dark : signOutRed.light;
@@ -263,7 +274,7 @@ function SignOutButton() {
         contentStyle={styles.signOutContent}
         testID="profile.sign_out_button"
       >
-        Sign Out
+        {t('signOut')}
       </Button>
       {signOutDialog}
     </>
@@ -273,7 +284,7 @@ function SignOutButton() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, flexGrow: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, start: 0, end: 0, overflow: 'hidden' },
   headerCenter: { alignItems: 'center' },
   avatar: {
     width: 88,
@@ -297,7 +308,7 @@ const styles = StyleSheet.create({
   rolePillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   backButton: {
     position: 'absolute',
-    left: 8,
+    start: 8,
     width: 48,
     height: 48,
     borderRadius: 24,
@@ -305,14 +316,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.25)',
   },
-  sectionLabel: { textTransform: 'uppercase', letterSpacing: 1.2, marginTop: 20, marginBottom: 8, marginLeft: 4 },
+  sectionLabel: { textTransform: 'uppercase', letterSpacing: 1.2, marginTop: 20, marginBottom: 8, marginStart: 4 },
   card: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rowText: { marginLeft: 14, flex: 1 },
+  rowText: { marginStart: 14, flex: 1 },
   rowLabel: { fontSize: 12 },
   rowValue: { fontSize: 15, fontWeight: '600', marginTop: 2 },
-  divider: { height: 1, marginLeft: 70 },
+  divider: { height: 1, marginStart: 70 },
   signOut: { marginTop: 28, borderRadius: 18, borderWidth: 1.2 },
   signOutContent: { height: 50 },
 });

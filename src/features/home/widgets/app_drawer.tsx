@@ -3,9 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appConfig } from '../../../config';
 import type { RouteParams } from '../../../core/constants/routes';
+import { i18n, ltrRun } from '../../../core/i18n/i18n';
+import { useMirroredStyle } from '../../../core/i18n/language_hooks';
 import { errorTextForm } from '../../../core/errors/app_exception';
 import { debugLog } from '../../../core/logging/debug_log';
 import { resetToSignIn } from '../../../core/navigation/app_navigator';
@@ -20,11 +23,13 @@ import { initialLetter } from '../../shared/initial_letter';
 type UserRecord = { readonly [key: string]: unknown };
 type DrawerRoute = '/orders' | '/nearby-drivers' | '/profile' | '/settings';
 
-const drawerItems: readonly { label: string; icon: string; route: DrawerRoute; testID: string }[] = [
-  { label: 'Orders', icon: 'truck-delivery', route: '/orders', testID: 'drawer.item.orders' },
-  { label: 'Nearby Drivers', icon: 'run', route: '/nearby-drivers', testID: 'drawer.item.nearby_drivers' },
-  { label: 'Profile', icon: 'account', route: '/profile', testID: 'drawer.item.profile' },
-  { label: 'Settings', icon: 'cog', route: '/settings', testID: 'drawer.item.settings' },
+type DrawerLabel = 'orders' | 'nearbyDrivers' | 'profile' | 'settings';
+
+const drawerItems: readonly { label: DrawerLabel; icon: string; route: DrawerRoute; testID: string }[] = [
+  { label: 'orders', icon: 'truck-delivery', route: '/orders', testID: 'drawer.item.orders' },
+  { label: 'nearbyDrivers', icon: 'run', route: '/nearby-drivers', testID: 'drawer.item.nearby_drivers' },
+  { label: 'profile', icon: 'account', route: '/profile', testID: 'drawer.item.profile' },
+  { label: 'settings', icon: 'cog', route: '/settings', testID: 'drawer.item.settings' },
 ];
 
 function present(value: unknown): boolean {
@@ -35,12 +40,12 @@ function textOr(value: unknown, fallback: string): string {
   return present(value) ? jsonTextForm(value) : fallback;
 }
 
-/** The header's name: "name", else "first_name last_name", else "Partner". */
+/** The header's name: "name", else "first_name last_name", else "Partner" (in the language in use). */
 export function _extractName(user: UserRecord): string {
   const name = textOr(user.name, '').trim();
   if (name !== '') return name;
   const joined = `${textOr(user.first_name, '')} ${textOr(user.last_name, '')}`.trim();
-  return joined !== '' ? joined : 'Partner';
+  return joined !== '' ? joined : i18n.t('drawer:fallbackName');
 }
 
 /** The header's e-mail line: "email", else "login", else the configured fallback address. */
@@ -61,6 +66,7 @@ export interface AppDrawerProps {
 /** The dashboard's side drawer: who is signed in, the main screens and sign-out. */
 export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation('drawer');
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
@@ -100,11 +106,11 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
       aria-hidden={!open}
       testID="drawer"
     >
-      <DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={initialLetter(name, 'P')} />
+      <DrawerHeader name={name} email={_extractEmail(user)} avatarLetter={initialLetter(name, t('fallbackLetter'))} />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.items}>
         {drawerItems.map((item) => (
-          <DrawerItem key={item.route} icon={item.icon} label={item.label} onTap={() => openRoute(item.route)} testID={item.testID} />
+          <DrawerItem key={item.route} icon={item.icon} label={t(`items.${item.label}`)} onTap={() => openRoute(item.route)} testID={item.testID} />
         ))}
       </View>
       <View style={styles.spacer} />
@@ -115,10 +121,10 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
         textColor={signOutRedInk}
         style={[styles.signOut, { borderColor: withOpacity(signOutRedInk, 0.6) }]}
         contentStyle={styles.signOutContent}
-        accessibilityLabel="Sign Out"
+        accessibilityLabel={t('signOut')}
         testID="drawer.sign_out_button"
       >
-        Sign Out
+        {t('signOut')}
       </Button>
       <View style={{ height: insets.bottom + 16 }} />
       {signOutDialog}
@@ -130,11 +136,12 @@ const emptyUser: UserRecord = Object.freeze({});
 
 function DrawerHeader({ name, email, avatarLetter }: { name: string; email: string; avatarLetter: string }) {
   const theme = useAppTheme();
+  const { t } = useTranslation('drawer');
   return (
     <View style={styles.header} testID="drawer.header">
       <View
         style={[styles.avatar, linearGradient(135, [[theme.colors.primary, 0], [theme.colors.secondary, 1]])]}
-        accessibilityLabel={`Avatar ${avatarLetter}`}
+        accessibilityLabel={t('avatar', { letter: avatarLetter })}
       >
         <Text style={styles.avatarLetter} testID="drawer.header.avatar_letter">
           {avatarLetter}
@@ -144,7 +151,7 @@ function DrawerHeader({ name, email, avatarLetter }: { name: string; email: stri
         {name}
       </Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID="drawer.header.email">
-        {email}
+        {ltrRun(email)}
       </Text>
     </View>
   );
@@ -152,6 +159,7 @@ function DrawerHeader({ name, email, avatarLetter }: { name: string; email: stri
 
 function DrawerItem({ icon, label, onTap, testID }: { icon: string; label: string; onTap: () => void; testID?: string }) {
   const theme = useAppTheme();
+  const mirrored = useMirroredStyle();
   const [_hovered, setHovered] = useState(false);
   const [hover] = useState(() => new Animated.Value(0));
   const fadeTo = (value: number) =>
@@ -184,7 +192,9 @@ function DrawerItem({ icon, label, onTap, testID }: { icon: string; label: strin
         <Text variant="bodyLarge" style={[styles.itemLabel, { color: theme.colors.onSurface }]}>
           {label}
         </Text>
-        <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+        <View style={mirrored}>
+          <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+        </View>
       </Animated.View>
     </Pressable>
   );

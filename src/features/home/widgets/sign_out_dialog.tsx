@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './confirm_dialog';
 
 /**
@@ -9,7 +10,7 @@ import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './con
 export const signOutRed: ThemedColor = { light: '#BA1A1A', dark: '#E57373' };
 const signOutConfirmRed: ThemedColor = { light: '#BA1A1A', dark: '#BA1A1A' };
 
-const signOutLook: ConfirmDialogLook = {
+const signOutLook: Omit<ConfirmDialogLook, 'title' | 'message' | 'cancelLabel' | 'confirmLabel'> = {
   testID: 'sign_out_dialog',
   cancelKey: 'cancel',
   icon: 'logout',
@@ -17,10 +18,6 @@ const signOutLook: ConfirmDialogLook = {
   confirmColor: signOutConfirmRed,
   iconTintOpacity: 0.15,
   scrim: 'rgba(0, 0, 0, 0.65)',
-  title: 'Sign Out',
-  message: 'Are you sure you want to sign out of your account?',
-  cancelLabel: 'Cancel',
-  confirmLabel: 'Sign Out',
 };
 
 /**
@@ -28,6 +25,13 @@ const signOutLook: ConfirmDialogLook = {
  * settles with true for "Sign Out", false for "Cancel", a tap outside or the back button.
  */
 export function useSignOutConfirmation(): { confirmSignOut: () => Promise<boolean>; signOutDialog: ReactElement | null } {
-  const { confirm, dialog } = useConfirmation(signOutLook);
+  const { t } = useTranslation(['profile', 'common']);
+  const { confirm, dialog } = useConfirmation({
+    ...signOutLook,
+    title: t('signOutDialog.title'),
+    message: t('signOutDialog.message'),
+    cancelLabel: t('common:cancel'),
+    confirmLabel: t('signOutDialog.confirm'),
+  });
   return { confirmSignOut: confirm, signOutDialog: dialog };
 }
