@@ -8,4 +8,6 @@ export const StorageKeys = {
   themeMode: 'app_theme_mode',
   /** "system", "en" or "ar", in the key-value store. */
   appLanguage: 'app_language',
+  /** The address of the screen to open at the next start only (after a reload for a new layout direction), in the key-value store. */
+  reopenRoute: 'reopen_route',
 } as const;

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { Routes, type RouteName, type RouteParams } from '../constants/routes';
+import { takeRouteToReopen } from './reopen_route';
 
 // Every route but the splash has an address: in the browser's address bar, and on Android behind
 // the app's scheme (velmora://orders). The splash stays the first screen whatever the address;
@@ -76,6 +77,9 @@ async function takeLaunchPath(): Promise<string | null> {
   if (launchAddressTaken) return null;
   launchAddressTaken = true;
   if (pageAddress !== null) return pageAddress;
+  // A start the app made itself (a new layout direction) goes back to the screen it left.
+  const reopen = await takeRouteToReopen();
+  if (reopen !== null) return reopen;
   try {
     // Android: the intent that started the app, when it carried a velmora:// address.
     const url = await Linking.getInitialURL();
