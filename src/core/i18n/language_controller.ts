@@ -65,7 +65,8 @@ export class LanguageController {
     };
   }
 
-  private _resolve(choice: LanguageChoice): AppLanguage {
+  /** The language `choice` puts the app in on this device. */
+  languageFor(choice: LanguageChoice): AppLanguage {
     return choice === 'system' ? languageForDevice(this._deps.direction.deviceLanguageTags()) : choice;
   }
 
@@ -78,7 +79,7 @@ export class LanguageController {
     }
     if (this._chosen) return;
     this._choice = choiceFromStored(stored);
-    await this._apply(this._resolve(this._choice));
+    await this._apply(this.languageFor(this._choice));
   }
 
   /**
@@ -93,7 +94,7 @@ export class LanguageController {
     this._notify();
     try {
       await this._deps.store.setItem(StorageKeys.appLanguage, choice);
-      await this._apply(this._resolve(choice));
+      await this._apply(this.languageFor(choice));
     } catch (error) {
       this._choice = previous;
       this._notify();

@@ -158,9 +158,28 @@ const cases: ArabicCase[] = [
     allowed: () => [...receivedTexts, 'Close modal'],
     texts: ['هل أنت متأكد من أنك تريد تسجيل الخروج من حسابك؟', 'إلغاء'],
   },
+  {
+    name: 'settings',
+    show: async () => renderScreen('/settings', { stackBelow: ['/home'] }),
+    // Each language is named in its own language; the product's name and version stay as they are.
+    allowed: () => ['English', 'En', 'Velmora Partner'],
+    texts: [
+      'الإعدادات',
+      'المظهر',
+      'الوضع الفاتح',
+      'الوضع الداكن',
+      'اللغة',
+      'English',
+      'العربية',
+      'حول التطبيق',
+      'إصدار التطبيق',
+      'اسم التطبيق',
+    ],
+    labels: ['رجوع', 'اللغة: الإعداد التلقائي للنظام', 'اللغة: English', 'اللغة: العربية', 'الإعداد التلقائي للنظام'],
+  },
 ];
 
-describe('the dashboard, drawer and profile in Arabic', () => {
+describe('the dashboard, drawer, profile and settings in Arabic', () => {
   startFakeServer();
 
   it.each(cases.map((c) => [c.name, c] as const))('%s: every text in Arabic but what came as it is', async (_name, c) => {
