@@ -711,7 +711,7 @@ describe('NearbyDriversScreen in Arabic', () => {
     ['android', 'ar', false],
     ['web', 'en', false],
     ['web', 'ar', true],
-  ] as const)('on %s in %s turns the slider around (%s) and keeps the Search icon inside its button', async (os, language, turned) => {
+  ] as const)('on %s in %s turns the slider around: %s', async (os, language, turned) => {
     if (language === 'ar') await inArabic();
     jest.replaceProperty(Platform, 'OS', os);
     render(
@@ -720,10 +720,6 @@ describe('NearbyDriversScreen in Arabic', () => {
       </PaperProvider>,
     );
     expect(screen.getByTestId('nearby_drivers.radius_slider').props.inverted).toBe(turned);
-    // Android swaps the icon's left and right margins by itself; the web, turned, needs the
-    // margins of an icon standing at the right, its outer one at the button's right edge.
-    const { marginLeft, marginRight } = StyleSheet.flatten(screen.getByTestId('nearby_drivers.search_button-icon-container').props.style);
-    expect({ marginLeft, marginRight }).toEqual(turned ? { marginLeft: -16, marginRight: 16 } : { marginLeft: 16, marginRight: -16 });
   });
 
   it('turns the back arrow to point right, and only in Arabic', async () => {

@@ -18,7 +18,7 @@ import type { LatLng, MapController } from '../../../platform/types';
 import { isUnplaced, normalizeLatLng } from '../../shared/map_positions';
 import { DriverCard } from '../widgets/nearby_driver_card';
 import { NearbyMapCard, fitAllMarkers, locateZoom, nearbyMarkers, shopLocation } from '../widgets/nearby_map';
-import { RadiusPanel, useLeadingIconContent } from '../widgets/nearby_radius_panel';
+import { RadiusPanel } from '../widgets/nearby_radius_panel';
 import { withOpacity } from '../widgets/paint';
 import { _makePhoneCall } from '../widgets/phone_call';
 
@@ -44,7 +44,6 @@ export function NearbyDriversScreen() {
   const theme = useAppTheme();
   const { t, i18n: texts } = useTranslation(['nearby', 'common']);
   const mirrored = useMirroredStyle();
-  const leadingIcon = useLeadingIconContent();
   const viewModel = useProvider(nearbyDriversViewModelProvider);
   const state = useWatch(nearbyDriversViewModelProvider);
 
@@ -209,7 +208,7 @@ export function NearbyDriversScreen() {
           mode="contained"
           icon="refresh"
           onPress={onRefreshPressed}
-          contentStyle={[touchTarget.content, leadingIcon]}
+          contentStyle={touchTarget.content}
           accessibilityLabel={t('common:retry')}
           testID="nearby_drivers.retry_button"
         >

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { ltrRun } from '../../../core/i18n/i18n';
 import { useIsRtl } from '../../../core/i18n/language_hooks';
@@ -28,20 +28,6 @@ function sliderInverted(platform: typeof Platform.OS, rtl: boolean): boolean {
   return rtl && platform === 'web';
 }
 
-const webRtlLeadingIcon: ViewStyle = { flexDirection: 'row-reverse', direction: 'ltr' };
-
-/**
- * The content style that keeps a Paper button's icon inside it, right to left on the web. Paper
- * sets the icon apart with left and right margins; Android swaps those in a right-to-left layout,
- * the web does not, and there the icon, laid out at the right, hangs over the button's edge.
- * Laid out left to right, reversed, the icon still leads on the right, with the margins Paper
- * gives an icon on that side.
- */
-export function useLeadingIconContent(): ViewStyle | null {
-  const rtl = useIsRtl();
-  return rtl && Platform.OS === 'web' ? webRtlLeadingIcon : null;
-}
-
 export interface RadiusPanelProps {
   radiusKm: number;
   onRadiusChange: (radiusKm: number) => void;
@@ -54,7 +40,6 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
   const theme = useAppTheme();
   const { t } = useTranslation('nearby');
   const rtl = useIsRtl();
-  const leadingIcon = useLeadingIconContent();
   const { width } = useWindowDimensions();
   const wide = width > wideLayoutMinWidth;
   const muted = theme.colors.onSurfaceVariant;
@@ -118,7 +103,7 @@ export function RadiusPanel({ radiusKm, onRadiusChange, onSearch, onClear }: Rad
         buttonColor={theme.app.filledButton.background}
         textColor={theme.app.filledButton.text}
         style={{ borderRadius: theme.app.filledButton.radius }}
-        contentStyle={[touchTarget.content, leadingIcon]}
+        contentStyle={touchTarget.content}
         accessibilityLabel={t('radius.search')}
         testID="nearby_drivers.search_button"
       >
