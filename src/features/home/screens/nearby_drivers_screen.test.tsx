@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Button, IconButton, PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { AppMapView } from '../../../platform/map_view';
 import { watchClientRequests } from '../../../test/client_requests';
 import { deferred, flushPromises, type Deferred } from '../../../test/deferred';
 import { fakeDialer } from '../../../test/fake_dialer';
@@ -11,6 +12,7 @@ import { apiBase, fakeServer as server, startFakeServer } from '../../../test/fa
 import { envelope, nearbyDriverJson, type JsonRecord } from '../../../test/fixtures/orders';
 import { strayLatinTexts } from '../../../test/arabic_texts';
 import { inArabic } from '../../../test/language';
+import { physicalSideStyles } from '../../../test/rtl_styles';
 import { renderScreen } from '../../../test/render';
 import { zoomForRadius } from '../widgets/nearby_map';
 import { RadiusPanel } from '../widgets/nearby_radius_panel';
@@ -632,8 +634,6 @@ describe('NearbyDriversScreen in Arabic', () => {
   const nameless = nearbyDriverJson({ id: 5, name: '', phone: '+974 5550 7777', lat: 25.29, lng: 51.52, distance: 0 });
   // The fixtures' names and their avatar letters, the backend's message, the stubs' route names.
   const fixtureTexts = ['Ravi Kumar', 'Sara', 'Omar', /^[RSO]$/, 'Nearby unavailable', /^\/[a-z-]+$/];
-  // Drawn by the map widgets this screen shares with an order's map, not by this screen.
-  const sharedMapTexts = ['Zoom In', 'Zoom Out', /^Map pins: /];
 
   it.each([
     [
@@ -649,7 +649,10 @@ describe('NearbyDriversScreen in Arabic', () => {
     renderScreen('/nearby-drivers', { stackBelow: ['/home'] });
     await screen.findByTestId(list === 'fail' ? 'nearby_drivers.error' : 'nearby_drivers.list');
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(strayLatinTexts(screen.UNSAFE_root, [...fixtureTexts, ...sharedMapTexts])).toEqual([]);
+    expect(strayLatinTexts(screen.UNSAFE_root, fixtureTexts)).toEqual([]);
+    // Sides are start and end, so that the rows and the map's buttons turn with the layout
+    // (Paper's buttons and the map, which never turns, lay themselves out).
+    expect(physicalSideStyles(screen.getByTestId('nearby_drivers.screen'), [Button, IconButton, AppMapView])).toEqual([]);
   });
 
   it('gives the cards, the panel and the pins Arabic words around left-to-right phone numbers and coordinates', async () => {
@@ -684,6 +687,8 @@ describe('NearbyDriversScreen in Arabic', () => {
       { id: 'driver_5', title: '', snippet: `السائق | ${isolate('+974 5550 7777')}` },
     ]);
     expect(screen.getByLabelText('خريطة المتجر ومندوبي التوصيل القريبين')).toBeOnTheScreen();
+    const legend = within(screen.getByTestId('nearby_drivers.map_legend'));
+    expect(['المتجر', 'مندوب توصيل'].map((label) => legend.getByText(label))).toHaveLength(2);
 
     await render.user.press(card(9).getByRole('button', { name: 'تحديد موقع Omar على الخريطة' }));
     expect(within(await screen.findByTestId('message_bar')).getByText('موقع مندوب التوصيل هذا غير متاح')).toBeOnTheScreen();
