@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { AppMapView } from '../../../platform/map_view';
 import type { LatLng } from '../../../platform/types';
 import { createAppContainer, overrideProvider } from '../../../presentation/providers/app_providers';
 import { placeRepositoryProvider } from '../../../presentation/providers/place_providers';
@@ -9,6 +11,7 @@ import { fakeMap } from '../../../test/fake_map_view';
 import { geocoderBase, startFakeServer } from '../../../test/fake_server';
 import { strayLatinTexts } from '../../../test/arabic_texts';
 import { inArabic } from '../../../test/language';
+import { physicalSideStyles } from '../../../test/rtl_styles';
 import { AppProviders } from '../../../test/render';
 import { formatCoordinate, useLocationPicker, type LocationPicker, type PickedLocation } from './location_picker';
 
@@ -254,7 +257,7 @@ describe('place search in the picker', () => {
       const geocoder = fakeGeocoder('places', held.promise);
       const { answers, dispose } = await open();
       expect(screen.getByText('اسحب الخريطة لوضع العلامة')).toBeOnTheScreen();
-      expect(screen.getByTestId('location_picker.readout')).toHaveTextContent(`خط العرض: ${ltr('25.287200')}   |   خط الطول: ${ltr('51.532800')}`, {
+      expect(screen.getByTestId('location_picker.readout')).toHaveTextContent(`العرض:\u00A0${ltr('25.287200')}   |   الطول:\u00A0${ltr('51.532800')}`, {
         normalizer: (text) => text,
       });
       expect(screen.getByLabelText('ابحث عن مكان')).toBeOnTheScreen();
@@ -274,6 +277,8 @@ describe('place search in the picker', () => {
       expect(screen.getByText('© مساهمو OpenStreetMap')).toBeOnTheScreen();
       expect(screen.getByLabelText('مسح البحث')).toBeOnTheScreen();
       expect(strayLatinTexts(screen.UNSAFE_root, allowed)).toEqual([]);
+      // The card, the search panel and the result rows are placed by start and end, so they mirror (the map does not).
+      expect(physicalSideStyles(screen.getByTestId('location_picker.screen'), [Appbar.Action, AppMapView])).toEqual([]);
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تأكيد الموقع' })));
       expect(answers).toHaveLength(1);

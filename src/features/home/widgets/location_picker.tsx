@@ -268,12 +268,15 @@ export function useLocationPicker(): LocationPicker {
   return { openLocationPicker, page };
 }
 
+// The whole body, by start and end as every side here.
+const fill = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontWeight: '700' },
   body: { flex: 1 },
-  map: { ...StyleSheet.absoluteFill },
-  pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  map: fill,
+  pinLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
   pinSpacer: { height: 36 },
   card: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
+import { useIsRtl } from '../../../core/i18n/language_hooks';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import type { PlaceModel } from '../../../data/models/place';
 import type { LatLng } from '../../../platform/types';
@@ -24,6 +25,7 @@ interface PlaceSearchPanelProps {
  */
 export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps) {
   const { t } = useTranslation('picker');
+  const rtl = useIsRtl();
   const theme = useAppTheme();
   const query = useStore(viewModel.store, (state) => state.query);
   const status = useStore(viewModel.store, (state) => state.status);
@@ -45,7 +47,8 @@ export function PlaceSearchPanel({ viewModel, onChoose }: PlaceSearchPanelProps)
           onChangeText={(text) => viewModel.setQuery(text)}
           placeholder={t('search.placeholder')}
           placeholderTextColor={theme.colors.onSurfaceVariant}
-          style={[styles.input, { color: theme.colors.onSurface }]}
+          // Right-aligned in Arabic like the app's other fields; the browser would put an empty field's hint on the left.
+          style={[styles.input, { color: theme.colors.onSurface }, rtl ? styles.inputRtl : null]}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -131,6 +134,7 @@ const styles = StyleSheet.create({
   },
   // The whole field's height takes a tap (48, as every control).
   input: { flex: 1, alignSelf: 'stretch', minHeight: 48, fontSize: 16, paddingVertical: 10 },
+  inputRtl: { textAlign: 'right' },
   clear: { margin: 0 },
   list: {
     borderRadius: 14,

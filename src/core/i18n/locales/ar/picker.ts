@@ -5,7 +5,8 @@ export const picker: CatalogOf<typeof english> = {
   back: 'رجوع',
   map: 'الخريطة',
   dragHint: 'اسحب الخريطة لوضع العلامة',
-  readout: 'خط العرض: {{latitude}}   |   خط الطول: {{longitude}}',
+  // Short, as "Lat" and "Lng" are, so the readout keeps to one line at 360 px; each name stays with its number.
+  readout: 'العرض:\u00A0{{latitude}}   |   الطول:\u00A0{{longitude}}',
   findingPlace: 'جارٍ تحديد المكان…',
   confirm: 'تأكيد الموقع',
   search: {
