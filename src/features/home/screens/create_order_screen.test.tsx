@@ -559,17 +559,6 @@ describe('CreateOrderScreen', () => {
     // What Arabic text around them must not turn around: a bound's minus sign, a coordinate.
     const ltr = (text: string) => `\u2066${text}\u2069`;
 
-    /** The direction the nearest enclosing view sets for a field: 'ltr' where the field is kept left to right. */
-    function directionOf(name: string): string | undefined {
-      let node = field(name).parent;
-      while (node) {
-        const direction = StyleSheet.flatten(node.props.style)?.direction;
-        if (direction !== undefined) return direction;
-        node = node.parent;
-      }
-      return undefined;
-    }
-
     it('draws every text of the form in Arabic, the point buttons naming their point', async () => {
       await inArabic();
       await open();
@@ -583,25 +572,6 @@ describe('CreateOrderScreen', () => {
       expect(screen.getByLabelText('خط طول التسليم')).toHaveDisplayValue('77.626579');
       // The sample order's values are data, as typed; the stack names its routes.
       expect(strayLatinTexts(screen.UNSAFE_root, [/ORD-\d+/, '/home', '/create-order'])).toEqual([]);
-    });
-
-    it('keeps the phone, the order id and the coordinates left to right, the name and notes in the page direction', async () => {
-      await inArabic();
-      await open();
-      expect(
-        ['customer_name', 'customer_phone', 'external_order_id', 'pickup_lat', 'pickup_lng', 'drop_lat', 'drop_lng', 'notes'].map(
-          (name) => [name, directionOf(name)],
-        ),
-      ).toEqual([
-        ['customer_name', undefined],
-        ['customer_phone', 'ltr'],
-        ['external_order_id', 'ltr'],
-        ['pickup_lat', 'ltr'],
-        ['pickup_lng', 'ltr'],
-        ['drop_lat', 'ltr'],
-        ['drop_lng', 'ltr'],
-        ['notes', undefined],
-      ]);
       // The back arrow points the way back: to the right.
       expect(StyleSheet.flatten(screen.getByTestId('create_order.back_button-container').props.style)?.transform).toEqual([{ scaleX: -1 }]);
     });
@@ -635,7 +605,7 @@ describe('CreateOrderScreen', () => {
       await render.user.press(screen.getByTestId('create_order.drop_map_button'));
       expect(await screen.findByText('تحديد موقع التسليم')).toBeOnTheScreen();
       expect(screen.getByTestId('location_picker.readout')).toHaveTextContent(
-        `خط العرض: ${ltr('12.934533')}   |   خط الطول: ${ltr('77.626579')}`,
+        `العرض:\u00A0${ltr('12.934533')}   |   الطول:\u00A0${ltr('77.626579')}`,
         exactly,
       );
       await render.user.press(screen.getByRole('button', { name: 'تأكيد الموقع' }));

@@ -229,28 +229,25 @@ export function CreateOrderScreen() {
                 validator={validateCustomerName}
                 testID="create_order.customer_name_field"
               />
-              <View style={styles.leftToRight}>
-                <CustomTextField
-                  label={t('fields.customerPhone')}
-                  hint="+9876543210"
-                  icon="phone"
-                  keyboardType="phone"
-                  value={_customerPhone}
-                  onChangeText={setCustomerPhone}
-                  validator={validateCustomerPhone}
-                  testID="create_order.customer_phone_field"
-                />
-              </View>
-              <View style={styles.leftToRight}>
-                <CustomTextField
-                  label={t('fields.externalOrderId')}
-                  hint="ORD-001"
-                  icon="receipt"
-                  value={_externalOrderId}
-                  onChangeText={setExternalOrderId}
-                  testID="create_order.external_order_id_field"
-                />
-              </View>
+              {/* Typed left to right in Arabic too: Android writes a phone field so, the browser an input without Arabic letters. */}
+              <CustomTextField
+                label={t('fields.customerPhone')}
+                hint="+9876543210"
+                icon="phone"
+                keyboardType="phone"
+                value={_customerPhone}
+                onChangeText={setCustomerPhone}
+                validator={validateCustomerPhone}
+                testID="create_order.customer_phone_field"
+              />
+              <CustomTextField
+                label={t('fields.externalOrderId')}
+                hint="ORD-001"
+                icon="receipt"
+                value={_externalOrderId}
+                onChangeText={setExternalOrderId}
+                testID="create_order.external_order_id_field"
+              />
             </FormCard>
 
             <SectionHeader text={t('sections.route')} icon="map" />
@@ -388,8 +385,7 @@ function PointFields({
             [t('fields.longitude'), fieldNames[1], 'lng', longitude],
           ] as const
         ).map(([label, name, key, field]) => (
-          // Numbers are written left to right in either language; the row itself still mirrors.
-          <View style={[styles.half, styles.leftToRight]} key={key}>
+          <View style={styles.half} key={key}>
             <CustomTextField
               label={label}
               hint={field.hint}
@@ -455,8 +451,6 @@ const styles = StyleSheet.create({
   pointLabel: { flex: 1, fontWeight: '700' },
   fieldRow: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  // A phone number, an order id or a coordinate is typed and read left to right, in Arabic too.
-  leftToRight: { direction: 'ltr' },
   placeLine: { marginTop: -6 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 2 },
   submit: { borderRadius: 16, marginTop: 20 },
