@@ -6,8 +6,19 @@
 // (layout_direction.web.ts makes I18nManager answer the page's direction). react-native-web keeps
 // left and right where they are written; only start/end follow the page. Left to right nothing changes.
 import { forwardRef, type ComponentType, type ForwardedRef } from 'react';
-import * as ReactNativeWeb from 'react-native';
-import { Animated as WebAnimated, I18nManager, StyleSheet } from 'react-native';
+// Named imports only: the web build turns each into its own react-native-web module, where a
+// namespace import would take in all of react-native-web.
+import {
+  Image as WebImage,
+  Pressable as WebPressable,
+  ScrollView as WebScrollView,
+  Text as WebText,
+  TextInput as WebTextInput,
+  View as WebView,
+  Animated as WebAnimated,
+  I18nManager,
+  StyleSheet,
+} from 'react-native';
 
 type Style = Record<string, unknown>;
 
@@ -80,12 +91,12 @@ function laidOutLikeAndroid<C>(host: C, { text }: { text: boolean }): C {
   return Mirrored as unknown as C;
 }
 
-export const View = laidOutLikeAndroid(ReactNativeWeb.View, { text: false });
-export const Text = laidOutLikeAndroid(ReactNativeWeb.Text, { text: true });
-export const TextInput = laidOutLikeAndroid(ReactNativeWeb.TextInput, { text: false });
-export const Image = laidOutLikeAndroid(ReactNativeWeb.Image, { text: false });
-export const Pressable = laidOutLikeAndroid(ReactNativeWeb.Pressable, { text: false });
-export const ScrollView = laidOutLikeAndroid(ReactNativeWeb.ScrollView, { text: false });
+export const View = laidOutLikeAndroid(WebView, { text: false });
+export const Text = laidOutLikeAndroid(WebText, { text: true });
+export const TextInput = laidOutLikeAndroid(WebTextInput, { text: false });
+export const Image = laidOutLikeAndroid(WebImage, { text: false });
+export const Pressable = laidOutLikeAndroid(WebPressable, { text: false });
+export const ScrollView = laidOutLikeAndroid(WebScrollView, { text: false });
 
 export const Animated = {
   ...WebAnimated,
