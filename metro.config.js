@@ -34,6 +34,15 @@ const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep
 const paperViews = { View: 'view', Text: 'text', TextInput: 'text_input', Image: 'image', Pressable: 'pressable', ScrollView: 'scroll_view', Animated: 'animated' };
 const webExport = /^react-native-web\/dist\/exports\/(\w+)$/;
 
+// Web code the app never runs, kept out of the first download: react-i18next's index beyond the
+// hook and the plugin (src/core/i18n/react_i18next.web.ts), and axios' fetch adapter, which the
+// browser transport never picks (src/platform/axios_fetch_adapter.web.ts).
+const reactI18nextDir = path.join(__dirname, 'node_modules', 'react-i18next');
+const reactI18nextModule = /^react-i18next\/dist\/es\/\w+\.js$/;
+const webReactI18next = path.join(__dirname, 'src', 'core', 'i18n', 'react_i18next.web.ts');
+const axiosFetchAdapter = path.join(__dirname, 'node_modules', 'axios', 'lib', 'adapters', 'fetch.js');
+const webAxiosFetchAdapter = path.join(__dirname, 'src', 'platform', 'axios_fetch_adapter.web.ts');
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (releaseProblem !== null && platform === 'android' && !context.dev) throw new Error(releaseProblem);
@@ -42,9 +51,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperView !== undefined && Object.hasOwn(paperViews, paperView)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'paper_right_to_left', `${paperViews[paperView]}.web.ts`) };
   }
-  return upstreamResolveRequest
+  if (platform === 'web' && moduleName === 'react-i18next' && !context.originModulePath?.startsWith(reactI18nextDir)) {
+    return { type: 'sourceFile', filePath: webReactI18next };
+  }
+  if (platform === 'web' && reactI18nextModule.test(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
+  }
+  const resolved = upstreamResolveRequest
     ? upstreamResolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === axiosFetchAdapter) {
+    return { type: 'sourceFile', filePath: webAxiosFetchAdapter };
+  }
+  return resolved;
 };
 
 module.exports = config;
