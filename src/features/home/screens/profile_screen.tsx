@@ -25,7 +25,7 @@ import { PartnerUser } from '../../../data/models/partner_user';
 import { authViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useProvider, useWatch } from '../../../presentation/providers/provider_scope';
 import { linearGradient, withOpacity } from '../widgets/paint';
-import { signOutRed, useSignOutConfirmation } from '../widgets/sign_out_dialog';
+import { logoutIcon, signOutRed, useSignOutConfirmation } from '../widgets/sign_out_dialog';
 
 const HEADER_EXPANDED = 260;
 const HEADER_COLLAPSED = 56;
@@ -267,7 +267,8 @@ function SignOutButton() {
     <>
       <Button
         mode="outlined"
-        icon="logout"
+        // The arrow leaves the door on the side the text starts from.
+        icon={logoutIcon}
         onPress={() => void onPress()}
         textColor={red}
         style={[styles.signOut, { backgroundColor: withOpacity(theme.colors.primary, 0.06), borderColor: red }]}

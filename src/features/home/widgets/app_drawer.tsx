@@ -17,7 +17,7 @@ import { jsonTextForm } from '../../../core/utils/json_text';
 import { authViewModelProvider, homeViewModelProvider } from '../../../presentation/providers/app_providers';
 import { useContainer, useWatch } from '../../../presentation/providers/provider_scope';
 import { linearGradient, withOpacity } from './paint';
-import { signOutRed, useSignOutConfirmation } from './sign_out_dialog';
+import { logoutIcon, signOutRed, useSignOutConfirmation } from './sign_out_dialog';
 import { initialLetter } from '../../shared/initial_letter';
 
 type UserRecord = { readonly [key: string]: unknown };
@@ -116,7 +116,8 @@ export function AppDrawer({ open, closeDrawer }: AppDrawerProps) {
       <View style={styles.spacer} />
       <Button
         mode="outlined"
-        icon="logout"
+        // The arrow leaves the door on the side the text starts from.
+        icon={logoutIcon}
         onPress={() => void signOut()}
         textColor={signOutRedInk}
         style={[styles.signOut, { borderColor: withOpacity(signOutRedInk, 0.6) }]}

@@ -10,7 +10,11 @@ import { useConfirmation, type ConfirmDialogLook, type ThemedColor } from './con
 export const signOutRed: ThemedColor = { light: '#BA1A1A', dark: '#E57373' };
 const signOutConfirmRed: ThemedColor = { light: '#BA1A1A', dark: '#BA1A1A' };
 
-const signOutLook: Omit<ConfirmDialogLook, 'title' | 'message' | 'cancelLabel' | 'confirmLabel'> = {
+/** The sign-out buttons' icon: its arrow points the way the layout reads (Paper turns it right to left). */
+export const logoutIcon = { source: 'logout', direction: 'auto' } as const;
+
+// Its texts are added as it is drawn, in the language of the moment.
+const signOutLook = {
   testID: 'sign_out_dialog',
   cancelKey: 'cancel',
   icon: 'logout',
@@ -18,7 +22,7 @@ const signOutLook: Omit<ConfirmDialogLook, 'title' | 'message' | 'cancelLabel' |
   confirmColor: signOutConfirmRed,
   iconTintOpacity: 0.15,
   scrim: 'rgba(0, 0, 0, 0.65)',
-};
+} satisfies Partial<ConfirmDialogLook>;
 
 /**
  * The sign-out confirmation shared by the drawer and the profile screen. `confirmSignOut()`
