@@ -299,6 +299,6 @@ const styles = StyleSheet.create({
   iconBox: { width: ICON_BOX, height: ICON_BOX, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { flex: 1, marginStart: 14, fontSize: 16 },
   // Large text (19 bold), readable at 3:1 as the icons beside it are.
-  glyphLetter: { fontSize: 19, fontWeight: '700' },
+  glyphLetter: { fontSize: 19, lineHeight: 26, fontWeight: '700', includeFontPadding: false },
   marker: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
 });
