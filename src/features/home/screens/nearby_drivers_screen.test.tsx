@@ -694,6 +694,16 @@ describe('NearbyDriversScreen in Arabic', () => {
     expect(within(await screen.findByTestId('message_bar')).getByText('موقع مندوب التوصيل هذا غير متاح')).toBeOnTheScreen();
   });
 
+  it('titles the pins again when the language changes with the screen open, without loading', async () => {
+    const backend = serveNearby([ravi]);
+    await openScreen();
+    expect(fakeMap.lastProps?.markers?.map((marker) => marker.snippet)).toEqual(['Pickup Point', 'Driver | +974 5550 1234']);
+    await act(() => inArabic());
+    expect(fakeMap.lastProps?.markers?.map((marker) => marker.snippet)).toEqual(['نقطة الاستلام', `السائق | ${isolate('+974 5550 1234')}`]);
+    expect(screen.getByTestId('nearby_drivers.count')).toHaveTextContent('سائق نشط واحد', { exact: true });
+    expect(backend.queries).toEqual(['']);
+  });
+
   it.each([
     [0, 'ACTIVE DRIVERS (0)', 'لا سائقين نشطين'],
     [1, 'ACTIVE DRIVERS (1)', 'سائق نشط واحد'],
