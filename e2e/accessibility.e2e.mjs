@@ -10,24 +10,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { auditPage, describeViolations, installAxe, waitForStillness } from './accessibility_audit.mjs';
+import { auditPage, clippedTexts, describeViolations, disabledRules, installAxe, waitForStillness } from './accessibility_audit.mjs';
 import { apiGet, apiSignIn, baseUrlFromEnv, demoAccount, launchBrowser, repoRoot, screenshot } from './harness.mjs';
 import { openOrderFromList, signIn, waitForDashboard, waitForSignIn } from './pages.mjs';
 
 const baseUrl = baseUrlFromEnv();
-
-/**
- * Rules switched off, each for a reason that lies outside what the app can mend. Everything else
- * axe checks by default runs.
- */
-const disabledRules = [
-  // The app is a single full-window application view, not a document: react-native-web draws no
-  // landmarks and there is no <main> to put content in. Screen readers move by headings and controls.
-  'region',
-  'landmark-one-main',
-  // The screen title is the page's top heading; react-native-web renders headings at level 2.
-  'page-has-heading-one',
-];
 
 const themes = [
   { name: 'light', colorScheme: 'light', viewport: { width: 360, height: 780 } },
@@ -349,21 +336,4 @@ async function assertLegend(page, testId, names) {
   await legend.waitFor();
   const text = await legend.innerText();
   for (const name of names) assert.ok(text.includes(name), `the legend ${testId} names "${name}": "${text}"`);
-}
-
-/** Texts drawn cut off (an ellipsis or clipped lines) that a partner could not read whole. */
-function clippedTexts(page) {
-  return page.evaluate(() => {
-    const clipped = [];
-    for (const element of document.querySelectorAll('div[dir], span, div')) {
-      if (element.closest('.leaflet-container') || element.closest('[aria-hidden="true"]')) continue;
-      const style = getComputedStyle(element);
-      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (!ellipsis || element.childElementCount > 0) continue;
-      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
-        clipped.push((element.textContent ?? '').trim().slice(0, 60));
-      }
-    }
-    return clipped;
-  });
 }

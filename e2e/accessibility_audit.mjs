@@ -11,6 +11,19 @@ export const minTargetPx = 48;
 
 const blockingImpacts = new Set(['serious', 'critical']);
 
+/**
+ * Rules switched off, each for a reason that lies outside what the app can mend. Everything else
+ * axe checks by default runs.
+ */
+export const disabledRules = [
+  // The app is a single full-window application view, not a document: react-native-web draws no
+  // landmarks and there is no <main> to put content in. Screen readers move by headings and controls.
+  'region',
+  'landmark-one-main',
+  // The screen title is the page's top heading; react-native-web renders headings at level 2.
+  'page-has-heading-one',
+];
+
 /** Makes axe available in every document the context opens. */
 export async function installAxe(context) {
   // Before any fake clock a test installs: axe schedules its work with timers, so an audit of a
@@ -279,4 +292,21 @@ export function describeViolations(violations) {
         violation.nodes.map((node) => `    ${node.target}\n      ${String(node.summary).replace(/\n/g, '\n      ')}`).join('\n'),
     )
     .join('\n');
+}
+
+/** Texts drawn cut off (an ellipsis or clipped lines) that a partner could not read whole. */
+export function clippedTexts(page) {
+  return page.evaluate(() => {
+    const clipped = [];
+    for (const element of document.querySelectorAll('div[dir], span, div')) {
+      if (element.closest('.leaflet-container') || element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (!ellipsis || element.childElementCount > 0) continue;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        clipped.push((element.textContent ?? '').trim().slice(0, 60));
+      }
+    }
+    return clipped;
+  });
 }

@@ -2,13 +2,17 @@
 // it with headless Chromium through node's test runner. The backend is stopped in every case.
 //
 // E2E_SKIP_EXPORT=1 reuses an existing dist/ (handy while editing the tests themselves).
+// Words after the command keep only the test files whose names hold one of them:
+// `node e2e/run.mjs arabic` runs e2e/arabic.e2e.mjs alone.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { distDir, exportWebBuild, repoRoot, runCommand, startServer } from './harness.mjs';
 
 const e2eDir = path.join(repoRoot, 'e2e');
+const only = process.argv.slice(2);
 const testFiles = readdirSync(e2eDir)
   .filter((name) => name.endsWith('.e2e.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
   .map((name) => path.join('e2e', name));
 
