@@ -566,8 +566,8 @@ describe('CreateOrderScreen', () => {
       expect(screen.getAllByText('إنشاء طلب توصيل')).toHaveLength(2);
       expect(screen.getByRole('button', { name: 'إنشاء طلب توصيل' })).toBeOnTheScreen();
       expect(screen.getByText('بيانات العميل والطلب')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'التحديد على الخريطة: نقطة الاستلام' })).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'التحديد على الخريطة: نقطة التسليم' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'تحديد على الخريطة: نقطة الاستلام' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'تحديد على الخريطة: نقطة التسليم' })).toBeOnTheScreen();
       expect(screen.getByLabelText('خط عرض الاستلام')).toHaveDisplayValue('12.971598');
       expect(screen.getByLabelText('خط طول التسليم')).toHaveDisplayValue('77.626579');
       // The sample order's values are data, as typed; the stack names its routes.

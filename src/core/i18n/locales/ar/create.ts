@@ -27,8 +27,8 @@ export const create: CatalogOf<typeof english> = {
   points: {
     pickup: 'نقطة الاستلام',
     drop: 'نقطة التسليم',
-    selectOnMap: 'التحديد على الخريطة',
-    selectOnMapFor: 'التحديد على الخريطة: {{point}}',
+    selectOnMap: 'تحديد على الخريطة',
+    selectOnMapFor: 'تحديد على الخريطة: {{point}}',
     pickupPickerTitle: 'تحديد موقع الاستلام',
     dropPickerTitle: 'تحديد موقع التسليم',
   },
