@@ -65,3 +65,22 @@ describe("Paper's views in the browser", () => {
     expect(drawn('animated')).toMatchObject(traded);
   });
 });
+
+describe("Paper's Animated", () => {
+  it("starts animations through react-native-web's as it is when they start, so start-up's wrapping reaches them", () => {
+    type Starter = (value: unknown, config: unknown) => unknown;
+    const webAnimated = jest.requireActual<typeof import('react-native')>('react-native').Animated as unknown as { timing: Starter };
+    const unwrapped = webAnimated.timing;
+    const started: unknown[] = [];
+    webAnimated.timing = (value, config) => {
+      started.push(config);
+      return unwrapped(value, config);
+    };
+    try {
+      Animated.timing(new Animated.Value(0), { toValue: 1, duration: 0, useNativeDriver: false });
+      expect(started).toEqual([{ toValue: 1, duration: 0, useNativeDriver: false }]);
+    } finally {
+      webAnimated.timing = unwrapped;
+    }
+  });
+});

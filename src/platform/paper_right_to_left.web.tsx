@@ -98,10 +98,12 @@ export const Image = laidOutLikeAndroid(WebImage, { text: false });
 export const Pressable = laidOutLikeAndroid(WebPressable, { text: false });
 export const ScrollView = laidOutLikeAndroid(WebScrollView, { text: false });
 
-export const Animated = {
-  ...WebAnimated,
-  View: WebAnimated.createAnimatedComponent(View),
-  Text: WebAnimated.createAnimatedComponent(Text),
-  Image: WebAnimated.createAnimatedComponent(Image),
-  ScrollView: WebAnimated.createAnimatedComponent(ScrollView),
-} as unknown as typeof WebAnimated;
+// Built on react-native-web's Animated rather than copied from it: start-up later wraps its
+// timing, spring, decay and event (confineNativeDriver), and a copy made as this module loads
+// would keep the unwrapped ones, with their console warning on every animation.
+export const Animated = Object.create(WebAnimated, {
+  View: { value: WebAnimated.createAnimatedComponent(View), enumerable: true },
+  Text: { value: WebAnimated.createAnimatedComponent(Text), enumerable: true },
+  Image: { value: WebAnimated.createAnimatedComponent(Image), enumerable: true },
+  ScrollView: { value: WebAnimated.createAnimatedComponent(ScrollView), enumerable: true },
+}) as typeof WebAnimated;
