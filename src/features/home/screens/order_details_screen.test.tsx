@@ -825,6 +825,31 @@ describe('OrderDetailsScreen', () => {
       expect(strayLatinTexts(screen.UNSAFE_root, [...fixtureTexts, routeStubs])).toEqual([]);
     });
 
+    it('turns every part to Arabic when the language changes with the screen open, without loading again', async () => {
+      const seen = recordRequests();
+      serveOrder(42, ok(orderJson({ id: 42, status: 'accepted' })));
+      serveTracking(42, { lat: 25.3054, lng: 51.531 });
+      open({ orderId: 42 });
+      expect(await screen.findByText('2.2 km from the pickup')).toBeOnTheScreen();
+      await waitFor(() => expect(markerById('pickup')?.title).toBe('Pickup Location'));
+      await requests.settle();
+      const loads = orderGets(seen, 42);
+
+      await act(() => inArabic());
+      // Parts drawn only when what they show changes (the status, the history, the cards) too.
+      expect(screen.getByText(`الطلب رقم ${isolated('42')}`)).toBeOnTheScreen();
+      expect(within(screen.getByTestId('order_details.status_pill')).getByText('تم القبول')).toBeOnTheScreen();
+      expect(screen.getByText('على بُعد 2.2 كم من نقطة الاستلام')).toBeOnTheScreen();
+      expect(screen.getByText('السائق المعيَّن')).toBeOnTheScreen();
+      expect(screen.getByText('سجل الحالات')).toBeOnTheScreen();
+      expect(markers().map((marker) => marker.title)).toEqual(['موقع الاستلام', 'موقع التسليم', 'Ravi Kumar']);
+      // The freshness line and the partner's pin tell the position's age in Arabic before the clock's next second.
+      expect(screen.getByTestId('order_details.freshness')).toHaveTextContent('تم التحديث الآن');
+      expect(markerById('driver')?.snippet).toBe('تم التحديث الآن');
+      expect(strayLatinTexts(screen.UNSAFE_root, [...fixtureTexts, routeStubs])).toEqual([]);
+      expect(orderGets(seen, 42)).toBe(loads);
+    });
+
     it('names an order without a partner, and a partner without a name, in Arabic', async () => {
       await inArabic();
       serveOrder(42, ok(orderJson({ id: 42, status: 'accepted', delivery_boy: deliveryBoyJson({ name: '' }), status_logs: [] })));

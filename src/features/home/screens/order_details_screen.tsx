@@ -287,6 +287,8 @@ const TrackedMap = memo(function TrackedMap({
   const trackingData = useWatch(details, (s) => s.trackingData);
   const trackedAt = useWatch(details, (s) => s.trackedAt);
   const nearbyDrivers = useWatch(nearbyDriversViewModelProvider, (s) => s.drivers);
+  // The age is worked out again in a new language at once, not at the clock's next second.
+  useTranslation('status');
   const positionAge = useStore(tracking.clock, (now) => (trackedAt === null ? null : updatedAgoText(trackedAt, now)));
   return <OrderDetailsMap order={order} trackingData={trackingData} nearbyDrivers={nearbyDrivers} positionAge={positionAge} />;
 });
@@ -301,6 +303,8 @@ function FreshnessLine({ viewModel, tracking }: { viewModel: OrderDetailsViewMod
   const loadedAt = useWatch(details, (s) => s.loadedAt);
   const lastLoadFailed = useWatch(details, (s) => s.lastLoadFailed);
   const keptAt = useWatch(details, (s) => s.keptAt);
+  // Worked out again in a new language at once, not at the clock's next second.
+  useTranslation('status');
   const text = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed, keptAt }, now)?.text ?? null);
   const offline = useStore(tracking.clock, (now) => freshnessOf({ loadedAt, lastLoadFailed, keptAt }, now)?.offline ?? false);
   // What the live region says: nothing until the first change to or from offline.
