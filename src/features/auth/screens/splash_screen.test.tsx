@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import * as secureStore from '../../../../__mocks__/expo-secure-store';
@@ -16,6 +17,9 @@ import * as splashClock from '../../../platform/splash_clock';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { contrastRatio, over } from '../../../test/contrast';
 import { splashLook } from './splash_screen';
+import { ar } from '../../../core/i18n/locales/ar';
+import { en } from '../../../core/i18n/locales/en';
+import { languageForDevice } from '../../../core/i18n/language_controller';
 import { strayLatinTexts } from '../../../test/arabic_texts';
 import { inArabic } from '../../../test/language';
 import { physicalSideStyles } from '../../../test/rtl_styles';
@@ -184,5 +188,46 @@ describe('SplashScreen in Arabic', () => {
     expect(await screen.findByText('/login')).toBeOnTheScreen();
     expect(render.stack()).toEqual(['/login']);
     await requests.settle();
+  });
+});
+
+describe("the page's static splash in either language", () => {
+  const publicDir = path.join(__dirname, '..', '..', '..', '..', 'public');
+  const page = readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+  const script = readFileSync(path.join(publicDir, 'static_splash.js'), 'utf8');
+
+  /** The language the page's script names for a stored choice and the browser's languages. */
+  function scriptLanguage(stored: string | null, languages: string[]): string | null {
+    const attributes = new Map<string, string>();
+    const window = {
+      performance: { now: () => 0 },
+      localStorage: { getItem: (key: string) => (key === 'app_language' ? stored : null) },
+      navigator: { languages },
+      document: { documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) } },
+    };
+    runInNewContext(script, { window });
+    return attributes.get('data-language') ?? null;
+  }
+
+  it.each<[string | null, string[], string]>([
+    ['ar', ['en-US'], 'ar'],
+    ['en', ['ar-QA'], 'en'],
+    ['system', ['ar-QA', 'en'], 'ar'],
+    [null, ['fr-FR', 'ar-QA', 'en-GB'], 'ar'],
+    [null, ['fr-FR', 'en-GB', 'ar'], 'en'],
+    [null, ['AR_qa'], 'ar'],
+    [null, ['fr-FR'], 'en'],
+    [null, [], 'en'],
+  ])('stored %p on a browser speaking %j starts in %s, as the app does', (stored, languages, expected) => {
+    expect(scriptLanguage(stored, languages)).toBe(expected);
+    if (stored !== 'ar' && stored !== 'en') expect(languageForDevice(languages)).toBe(expected);
+  });
+
+  it('holds the splash texts of both catalogs, each marked with its language', () => {
+    const marked = (language: string) =>
+      [...page.matchAll(new RegExp(`<(h1|p) lang="${language}"[^>]*>([^<]*)</\\1>`, 'g'))].map((match) => match[2]);
+    const label = (language: string) => new RegExp(`role="progressbar" aria-label="([^"]*)" lang="${language}"`).exec(page)?.[1];
+    expect([...marked('en'), label('en')]).toEqual([en.auth.splash.title, en.auth.splash.tagline, en.auth.splash.loading]);
+    expect([...marked('ar'), label('ar')]).toEqual([ar.auth.splash.title, ar.auth.splash.tagline, ar.auth.splash.loading]);
   });
 });
