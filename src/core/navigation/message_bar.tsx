@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useIsRtl } from '../i18n/language_hooks';
 import { appNavigatorKey, type MessageBarRequest } from './app_navigator';
 
 type ShowMessageBar = (request: MessageBarRequest) => void;
@@ -22,6 +23,8 @@ const failureRed = '#D32F2F';
 /** Hosts the floating message bar and makes it reachable from screens and through appNavigatorKey. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  // Right to left a backend's message may still be English: its own letters set its direction.
+  const ownDirection = useIsRtl() ? styles.ownDirection : null;
   const [current, setCurrent] = useState<(MessageBarRequest & { key: number }) | null>(null);
   const [clearance, setClearance] = useState(0);
   // The screen the bar on show belongs to, and whether it may still follow the partner to the next.
@@ -78,7 +81,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
       >
         <View style={styles.content} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {current?.icon ? <Icon source={current.icon} size={20} color={foreground} /> : null}
-          <Text style={[styles.text, { color: foreground }]}>{current?.message ?? ''}</Text>
+          <Text style={[styles.text, ownDirection, { color: foreground }]}>{current?.message ?? ''}</Text>
         </View>
       </Snackbar>
     </MessageBarContext.Provider>
@@ -110,4 +113,5 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 12, margin: 16 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flexShrink: 1 },
+  ownDirection: { writingDirection: 'auto' },
 });

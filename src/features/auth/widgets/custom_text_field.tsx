@@ -1,6 +1,7 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput, type TextInputProps as PaperTextInputProps } from 'react-native-paper';
+import { useIsRtl } from '../../../core/i18n/language_hooks';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { useFormField, type FieldValidator } from './form';
 
@@ -49,19 +50,46 @@ const returnKeys: Record<FieldInputAction, TextInputProps['returnKeyType']> = {
 
 type RenderInput = NonNullable<PaperTextInputProps['render']>;
 
+const tradedSides: Readonly<Record<string, string>> = {
+  left: 'right',
+  right: 'left',
+  marginLeft: 'marginRight',
+  marginRight: 'marginLeft',
+  paddingLeft: 'paddingRight',
+  paddingRight: 'paddingLeft',
+};
+
+/**
+ * Paper works out its input's padding for a platform that trades left and right in a right-to-left
+ * layout (beside the icon it reserves room "left"); in the browser its own input is wrapped to
+ * trade them, and an input handed over by `render` has to do it itself.
+ */
+export function inputStyleForDirection(style: TextInputProps['style'], rtl: boolean): TextInputProps['style'] {
+  if (!rtl) return style;
+  const flat = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
+  if (flat === undefined) return style;
+  return Object.fromEntries(Object.entries(flat).map(([key, value]) => [tradedSides[key] ?? key, value])) as TextInputProps['style'];
+}
+
 /**
  * The browser's own e-mail input drops blanks from what is typed before the app sees it; a plain
  * text input with the e-mail keyboard hint (inputmode) hands the text over as typed.
  */
-const renderWebEmailInput: RenderInput = ({ ref, ...inputProps }) => (
-  <NativeTextInput
-    {...inputProps}
-    ref={(node) => {
-      ref(node);
-      (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
-    }}
-  />
-);
+function webEmailInput(rtl: boolean): RenderInput {
+  const render: RenderInput = ({ ref, style, ...inputProps }) => (
+    <NativeTextInput
+      {...inputProps}
+      style={inputStyleForDirection(style, rtl)}
+      ref={(node) => {
+        ref(node);
+        (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+      }}
+    />
+  );
+  return render;
+}
+
+const renderWebEmailInput = { ltr: webEmailInput(false), rtl: webEmailInput(true) };
 
 /** The app's labelled text field: rounded, outlined in the primary colour when focused, error text below. */
 export function CustomTextField(props: CustomTextFieldProps) {
@@ -85,6 +113,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     renderTrailing,
   } = props;
   const theme = useAppTheme();
+  const rtl = useIsRtl();
   const [focused, setFocused] = useState(false);
   const error = useFormField(value, validator);
   const multiline = maxLines > 1 || keyboardType === 'multiline';
@@ -106,7 +135,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         disabled={!enabled}
         editable={enabled}
         keyboardType={webEmail ? 'default' : keyboards[keyboardType]}
-        render={webEmail ? renderWebEmailInput : undefined}
+        render={webEmail ? renderWebEmailInput[rtl ? 'rtl' : 'ltr'] : undefined}
         returnKeyType={returnKeys[inputAction]}
         // "next" keeps the keyboard up while focus moves to the following field.
         submitBehavior={inputAction === 'next' ? 'submit' : multiline ? 'newline' : 'blurAndSubmit'}
