@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../core/theme/theme_context';
 import { offlineSinceText } from '../../presentation/viewmodels/order_tracking';
-import { useRtlTextStyle } from './rtl_text';
 
 /**
  * "Offline · last updated 2:07 PM" while what a screen shows is what was kept from the last
@@ -13,10 +12,9 @@ export function OfflineLine({ keptAt, testID }: { keptAt: Date | null; testID: s
   const theme = useAppTheme();
   // Drawn again in the new language when it changes.
   useTranslation('status');
-  const rtlText = useRtlTextStyle();
   if (keptAt === null) return null;
   return (
-    <Text variant="bodySmall" style={[rtlText, styles.line, { color: theme.colors.error }]} accessibilityLiveRegion="polite" testID={testID}>
+    <Text variant="bodySmall" style={[styles.line, { color: theme.colors.error }]} accessibilityLiveRegion="polite" testID={testID}>
       {offlineSinceText(keptAt)}
     </Text>
   );

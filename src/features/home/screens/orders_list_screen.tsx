@@ -197,7 +197,6 @@ const OrdersAppBar = memo(function OrdersAppBar({
   const theme = useAppTheme();
   const { t } = useTranslation('orders');
   const mirrored = useMirroredStyle();
-  const rtlText = useRtlTextStyle();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
       <Appbar.Action
@@ -207,7 +206,7 @@ const OrdersAppBar = memo(function OrdersAppBar({
         color={theme.app.ink.primary}
         style={[touchTarget.icon, mirrored]}
       />
-      <Appbar.Content title={t('title')} titleStyle={[rtlText, styles.appBarTitle]} />
+      <Appbar.Content title={t('title')} titleStyle={styles.appBarTitle} />
       <ExportButton enabled={canExport} onExport={onExport} />
       <Appbar.Action
         icon="refresh"
@@ -274,7 +273,6 @@ const OrdersContent = memo(function OrdersContent({
 }) {
   const theme = useAppTheme();
   const { t, i18n } = useTranslation(['orders', 'common']);
-  const rtlText = useRtlTextStyle();
   const mirrored = useMirroredStyle();
   const { height: windowHeight } = useWindowDimensions();
   const state = useWatch(ordersListViewModelProvider);
@@ -303,10 +301,10 @@ const OrdersContent = memo(function OrdersContent({
     body = (
       <StateBox height={windowHeight / 2} refreshing={refreshing} onRefresh={onRefresh}>
         <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
-        <Text variant="titleMedium" style={[rtlText, styles.stateTitle]}>
+        <Text variant="titleMedium" style={styles.stateTitle}>
           {t('errorTitle')}
         </Text>
-        <Text style={[rtlText, styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{errorMessage}</Text>
+        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>{errorMessage}</Text>
         <Button
           mode="contained"
           icon="refresh"
@@ -336,10 +334,10 @@ const OrdersContent = memo(function OrdersContent({
           size={56}
           color={withOpacity(theme.colors.onSurfaceVariant, 0.6)}
         />
-        <Text variant="titleMedium" style={[rtlText, styles.stateTitle]}>
+        <Text variant="titleMedium" style={styles.stateTitle}>
           {searching ? t('noMatchTitle') : emptyTitle(t, statusFilter)}
         </Text>
-        <Text style={[rtlText, styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
+        <Text style={[styles.stateText, { color: theme.colors.onSurfaceVariant }]}>
           {searching ? t('noMatchText') : t('emptyText')}
         </Text>
       </StateBox>
@@ -553,7 +551,8 @@ function orderRowLook(theme: AppThemeData, { t, language, mirrored }: RowLanguag
     footer: { ...styles.footer, borderTopColor: withOpacity(muted, 0.2) },
     // The amber of the notes chip, in a tone that reads on its tint in either theme.
     notes: { ...text, ...styles.notesText, color: theme.dark ? '#FFCA28' : '#8A5300' },
-    searching: { ...text, ...styles.searching, color: muted },
+    // Arabic type has no italics: a browser or phone would only slant the letters.
+    searching: { ...text, ...styles.searching, color: muted, ...(arabic ? upright : null) },
     driverName: { ...text, ...styles.driverName },
   });
   return {
@@ -688,6 +687,7 @@ function OrderListItem({
 export const _OrderListItem = memo(OrderListItem);
 
 const notesIcon = '#B26A00';
+const upright: TextStyle = { fontStyle: 'normal' };
 const noOrders: readonly OrderModel[] = [];
 const rowIconStyle: TextStyle = { textAlign: 'center' };
 
