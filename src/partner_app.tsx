@@ -1,6 +1,6 @@
 import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, useColorScheme, useWindowDimensions, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -17,12 +17,13 @@ import { ThemeController } from './core/theme/theme_controller';
 import { LoginScreen } from './features/auth/screens/login_screen';
 import { SplashScreen } from './features/auth/screens/splash_screen';
 import { columnStyleFor } from './features/shared/desktop_column';
-import { HomeScreen } from './features/home/screens/home_screen';
 import {
   CreateOrderScreen,
+  HomeScreen,
   NearbyDriversScreen,
   OrderDetailsScreen,
   OrdersListScreen,
+  preloadLaterScreens,
   ProfileScreen,
   SettingsScreen,
 } from './features/later_screens';
@@ -104,6 +105,9 @@ export function PartnerApp() {
   const { width: windowWidth } = useWindowDimensions();
   const signedIn = useWatch(authViewModelProvider, (state) => state.status === AuthStatus.authenticated);
   useSignInAddress(signedIn);
+  // The browser fetches the signed-in screens' chunk once the first screen is up and the page is
+  // idle: by the time the partner has signed in, the dashboard is in.
+  useEffect(preloadLaterScreens, []);
   const language = useAppLanguage();
 
   return (

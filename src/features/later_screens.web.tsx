@@ -68,6 +68,7 @@ function deferred(name: keyof Chunk): ComponentType {
   return DeferredScreen;
 }
 
+export const HomeScreen = deferred('HomeScreen');
 export const CreateOrderScreen = deferred('CreateOrderScreen');
 export const NearbyDriversScreen = deferred('NearbyDriversScreen');
 export const OrderDetailsScreen = deferred('OrderDetailsScreen');

@@ -8,6 +8,7 @@ export type AppLanguage = 'en' | 'ar';
 
 export const appLanguages: readonly AppLanguage[] = ['en', 'ar'];
 
+// In the web build the later screens' English namespaces arrive with their chunk (later_texts.ts).
 export const namespaces = Object.keys(en) as (keyof typeof en)[];
 
 /** The app's one translation instance: screens read it through react-i18next, other code through `i18n.t`. */

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +28,6 @@ import { OfflineLine } from '../../shared/offline_line';
 import { useForegroundRefresh } from '../../shared/use_foreground_refresh';
 import { useSilentRefresh } from '../../shared/use_silent_refresh';
 import { dashboardRefreshIntervalMs } from '../../../presentation/viewmodels/silent_refresh';
-import { preloadLaterScreens } from '../../later_screens';
 
 type Navigation = NativeStackNavigationProp<RouteParams>;
 type StatLabel = 'total' | 'pending' | 'active' | 'delivered' | 'cancelled';
@@ -73,8 +72,6 @@ export function HomeScreen() {
     refresh: () => homeViewModel.loadDashboard({ silent: true }),
     canRefresh: () => homeViewModel.state.dashboard !== null && !homeViewModel.state.isLoading,
   });
-  // The screens the dashboard leads to come in while it is idle (on the web they are a chunk of their own).
-  useEffect(preloadLaterScreens, []);
 
   const onRefresh = async (): Promise<void> => {
     setRefreshing(true);

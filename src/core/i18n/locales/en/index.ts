@@ -1,32 +1,10 @@
-import { common } from './common';
-import { auth } from './auth';
-import { errors } from './errors';
-import { notifications } from './notifications';
-import { dashboard } from './dashboard';
-import { drawer } from './drawer';
-import { profile } from './profile';
-import { settings } from './settings';
-import { orders } from './orders';
-import { status } from './status';
-import { details } from './details';
-import { create } from './create';
-import { picker } from './picker';
-import { nearby } from './nearby';
+import { laterEnglish } from '../../later_english';
+import { startEnglish } from './start';
 
-/** The English texts: the ones the app was written with, word for word. */
-export const en = {
-  common,
-  auth,
-  errors,
-  notifications,
-  dashboard,
-  drawer,
-  profile,
-  settings,
-  orders,
-  status,
-  details,
-  create,
-  picker,
-  nearby,
-} as const;
+/**
+ * The English texts: the ones the app was written with, word for word. In the web build's first
+ * download this holds only the first screens' namespaces (start.ts): the later screens' ones
+ * (later.ts) come with their chunk, straight into i18next, so code that runs before sign-in reads
+ * only start.ts's namespaces from here.
+ */
+export const en = { ...startEnglish, ...laterEnglish } as const;
