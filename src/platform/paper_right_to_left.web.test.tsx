@@ -24,6 +24,7 @@ describe('mirroredStyle', () => {
   it.each([
     ['start and end, which follow the page already', { marginStart: 4, end: 0 }],
     ['a centred text', { textAlign: 'center', padding: 4 }],
+    ['a text put on the right for the page already', { textAlign: 'right', writingDirection: 'rtl' }],
     ['no style', null],
   ])('leaves %s alone', (_case, style) => {
     expect(mirroredStyle(style, { text: true })).toBeNull();

@@ -41,7 +41,9 @@ const swappedKeys: Readonly<Record<string, string>> = {
   borderBottomRightRadius: 'borderBottomLeftRadius',
 };
 
-const swappedAlignment: Readonly<Record<string, string>> = { left: 'right', right: 'left' };
+// Paper aligns its texts 'left' (Android's start side right to left). A text the app itself put
+// 'right' for a right-to-left page stays there: turning it too would send it back to the left.
+const swappedAlignment: Readonly<Record<string, string>> = { left: 'right' };
 
 /**
  * A style with left and right traded, as Android lays it out right to left. Text alignment turns
