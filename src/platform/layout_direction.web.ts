@@ -1,8 +1,15 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 import type { LayoutDirectionApi } from './types';
 
-export const deviceLanguageTags = (() => getLocales().map((locale) => locale.languageTag)) satisfies LayoutDirectionApi['deviceLanguageTags'];
+/**
+ * The browser's languages, most preferred first: what expo-localization's web build reads as
+ * well, read here without its module (and its calendars and number formats) in the first download.
+ */
+export const deviceLanguageTags = (() => {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+}) satisfies LayoutDirectionApi['deviceLanguageTags'];
 
 let rightToLeft = false;
 

@@ -3,11 +3,10 @@ import { auth } from './auth';
 import { errors } from './errors';
 import { notifications } from './notifications';
 import { profile } from './profile';
-import { status } from './status';
 
 /**
  * The English texts the app may draw before the screens past sign-in are in: sign-in, the splash,
- * failures, notifications, the partner's name fallback and the statuses. The web build's first
+ * failures, notifications and the partner's name fallback. The web build's first
  * download carries these; the rest come with the later screens' chunk (later.ts).
  */
 export const startEnglish = {
@@ -16,5 +15,4 @@ export const startEnglish = {
   errors,
   notifications,
   profile,
-  status,
 } as const;
