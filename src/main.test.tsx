@@ -9,6 +9,7 @@ import { _firebaseMessagingBackgroundHandler, initialMessageDelayMs, registerBac
 import type { PushMessage } from './platform/types';
 import { deferred, flushPromises } from './test/deferred';
 import { fakeLocalNotifications } from './test/fake_local_notifications';
+import { inArabic } from './test/language';
 import { apiBase, captureLog, fakeServer as server, startFakeServer } from './test/fake_server';
 import { dashboardJson, envelope } from './test/fixtures/orders';
 import { renderScreen } from './test/render';
@@ -120,6 +121,13 @@ describe('push set-up at start-up', () => {
     expect(fakeLocalNotifications.channels.has('push_channel')).toBe(true);
     expect(mockMessagingService.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect([mockMessagingService.foreground.length, mockMessagingService.opened.length]).toEqual([1, 1]);
+  });
+
+  it("names the push channel in the partner's language once it is in place, renaming one named in another", async () => {
+    fakeLocalNotifications.channels.set('push_channel', { ...pushChannel, name: 'Push Notifications' });
+    await inArabic();
+    await runStartupServices();
+    expect(fakeLocalNotifications.channels.get('push_channel')?.name).toBe('الإشعارات الفورية');
   });
 
   it('shows a foreground message as exactly one notification', async () => {

@@ -81,6 +81,8 @@ async function setUpPushMessaging(): Promise<void> {
   const push = PushNotificationService.instance;
   // The service sits below the provider graph; opening a notification reloads the dashboard through it.
   push.setDashboardReload(() => getAppContainer().read(homeViewModelProvider).loadDashboard());
+  // The channel is named in the partner's language, once that is in place.
+  push.setLanguageReady(() => languageController().loaded);
   // A notification opens only once the splash has restored the session, so its screens send the token.
   push.setSessionCheck(async () => {
     await sessionGate.whenRestored();

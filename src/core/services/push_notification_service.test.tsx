@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { PushMessage } from '../../platform/types';
 import { fakeLocalNotifications } from '../../test/fake_local_notifications';
+import { deferred, flushPromises } from '../../test/deferred';
 import { inArabic } from '../../test/language';
 import { captureLog } from '../../test/log_capture';
 import { asReleaseBuild } from '../../test/release_build';
@@ -97,33 +98,50 @@ describe('initialize', () => {
 });
 
 describe('the push channel in Arabic', () => {
-  it('is made with its Arabic name and description, the rest as in English', async () => {
+  const arabicChannel = { ...pushChannel, name: 'الإشعارات الفورية', description: 'الإشعارات الواردة عبر Firebase Cloud Messaging' };
+
+  /** A fresh application context whose start-up hands over when the language is in place. */
+  function nextStart(languageReady: () => Promise<unknown>): PushNotificationService {
+    PushNotificationService.resetInstance();
+    PushNotificationService.instance.setLanguageReady(languageReady);
+    return PushNotificationService.instance;
+  }
+
+  it('is named only once the language is in place, then in Arabic', async () => {
+    const language = deferred<void>();
+    const initialized = nextStart(() => language.promise).initialize();
+    await flushPromises();
+    expect(fakeLocalNotifications.calls).toEqual(['initialize']);
+
     await inArabic();
-    await service.initialize();
-    expect([...fakeLocalNotifications.channels.values()]).toEqual([
-      { ...pushChannel, name: 'الإشعارات الفورية', description: 'الإشعارات الواردة عبر Firebase Cloud Messaging' },
-    ]);
+    language.resolve();
+    await initialized;
+    expect([...fakeLocalNotifications.channels.values()]).toEqual([arabicChannel]);
   });
 
   it('is renamed at the next start after the language changed, keeping the settings the partner changed', async () => {
-    await service.initialize();
+    await nextStart(async () => undefined).initialize();
     // The partner turned the sound off in the device's settings.
     fakeLocalNotifications.channels.set('push_channel', { ...pushChannel, playSound: false });
 
     const { controller } = await inArabic();
-    PushNotificationService.resetInstance();
-    await PushNotificationService.instance.initialize();
-    expect(fakeLocalNotifications.channels.get('push_channel')).toEqual({
-      ...pushChannel,
-      playSound: false,
-      name: 'الإشعارات الفورية',
-      description: 'الإشعارات الواردة عبر Firebase Cloud Messaging',
-    });
+    await nextStart(() => controller.loaded).initialize();
+    expect(fakeLocalNotifications.channels.get('push_channel')).toEqual({ ...arabicChannel, playSound: false });
 
     await controller.setChoice('en');
+    await nextStart(() => controller.loaded).initialize();
+    expect(fakeLocalNotifications.channels.get('push_channel')).toEqual({ ...pushChannel, playSound: false });
+  });
+
+  it('keeps its name when set up before start-up could say the language (a message in the background)', async () => {
+    const { controller } = await inArabic();
+    await nextStart(() => controller.loaded).initialize();
+    await controller.setChoice('en');
+
+    // No start-up: the English texts at hand need not be the partner's language.
     PushNotificationService.resetInstance();
     await PushNotificationService.instance.initialize();
-    expect(fakeLocalNotifications.channels.get('push_channel')).toEqual({ ...pushChannel, playSound: false });
+    expect([...fakeLocalNotifications.channels.values()]).toEqual([arabicChannel]);
   });
 });
 

@@ -39,6 +39,9 @@ export type DashboardReload = () => unknown;
 /** Settles once the stored session has been restored at start, with whether a partner is signed in. */
 export type SessionCheck = () => Promise<boolean>;
 
+/** Settles once the app's language is in place (its texts loaded). */
+export type LanguageReady = () => Promise<unknown>;
+
 type DataMap = Readonly<Record<string, unknown>>;
 
 /**
@@ -63,8 +66,19 @@ export class PushNotificationService {
   private _initializing: Promise<void> | null = null;
   private _reloadDashboard: DashboardReload | null = null;
   private _sessionCheck: SessionCheck | null = null;
+  private _languageReady: LanguageReady | null = null;
 
   private constructor() {}
+
+  /**
+   * How the set-up learns that the app's language is in place; start-up hands it over. With it the
+   * channel is named in that language, an existing one renamed if the language changed since.
+   * Without it (a message handled before start-up got this far) an existing channel keeps its name:
+   * the texts at hand may not be the partner's language yet.
+   */
+  setLanguageReady(ready: LanguageReady | null): void {
+    this._languageReady = ready;
+  }
 
   /**
    * How opening a notification learns that the session has been restored, and whether anyone is
@@ -97,8 +111,10 @@ export class PushNotificationService {
       defaultIcon: defaultNotificationIcon,
       onTap: (payload) => this._onNotificationTap(payload),
     });
+    const languageReady = this._languageReady;
+    if (languageReady !== null) await languageReady();
     // Each start names the channel again: the partner may have changed the app's language since.
-    await localNotifications.createChannel(pushChannelInLanguage(), { renameExisting: true });
+    await localNotifications.createChannel(pushChannelInLanguage(), { renameExisting: languageReady !== null });
     // Both answers are ignored: without permission the platform simply shows nothing.
     await localNotifications.requestPermission();
     await messaging.requestPermission();
