@@ -74,7 +74,9 @@ describe('the English and Arabic catalogs', () => {
   });
 
   it('leave no Arabic text empty or still in English', () => {
-    const sameAsEnglish = [...arabic].filter(([key, text]) => text.trim() === '' || (english.get(key) === text && /[A-Za-z]/.test(text)));
+    // Placeholders' names are not words: "{{label}}, {{count}}" has nothing left in English.
+    const words = (text: string) => text.replace(/\{\{[^}]*\}\}/g, '');
+    const sameAsEnglish = [...arabic].filter(([key, text]) => text.trim() === '' || (english.get(key) === text && /[A-Za-z]/.test(words(text))));
     // The app's name is the one text kept in Latin letters.
     expect(sameAsEnglish.map(([key]) => key)).toEqual(['common.appName']);
   });
