@@ -92,11 +92,18 @@ for (const theme of themes) {
         } else if (Array.isArray(value)) for (const item of value) walk(item, key, parentKey);
         else if (value !== null && typeof value === 'object') for (const [name, inner] of Object.entries(value)) walk(inner, name, key);
       };
+      let json = null;
       try {
-        walk(await response.json(), null, null);
+        json = await response.json();
       } catch {
-        // A response that went with its page has nothing to read any more.
+        // The browser keeps only so many answers' bodies: a GET is asked again, the data holds still.
+        const request = response.request();
+        if (request.method() !== 'GET') return;
+        const { authorization } = await request.allHeaders();
+        const again = await fetch(response.url(), { headers: authorization ? { authorization } : {} });
+        if (again.ok) json = await again.json();
       }
+      walk(json, null, null);
     }
 
     /**
@@ -204,8 +211,7 @@ for (const theme of themes) {
       await browser?.close();
     });
 
-    // The page's static splash, shown until the app has loaded, is written in English only.
-    it('the splash', { todo: "the page's static splash speaks English only" }, async () => {
+    it('the splash', async () => {
       // The splash moves on after a short wait; with the clock of a page of its own held, it stays.
       const splashContext = await newArabicContext();
       try {

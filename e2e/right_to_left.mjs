@@ -64,8 +64,9 @@ export function strayLatinTexts(page, rootSelector, allowed) {
 
 /**
  * Texts that do not fit: a text wider than its own box, a text reaching past what clips it (a box
- * that hides its overflow, or the window) across the reading direction, and the page itself
- * wider than the window. Texts in a box that scrolls that way are only scrolled out of view.
+ * that hides its overflow, or the window) across the reading direction, a field whose text runs
+ * under one of its icons, and the page itself wider than the window. Texts in a box that scrolls
+ * that way are only scrolled out of view.
  */
 export function overflowingTexts(page, rootSelector) {
   return page.evaluate((selector) => {
@@ -104,6 +105,25 @@ export function overflowingTexts(page, rootSelector) {
         }
         if (!scrolls && (box.left < left - 1 || box.right > right + 1)) {
           found.add(describe(element, `drawn from ${Math.round(box.left)} to ${Math.round(box.right)} px, shown from ${Math.round(left)} to ${Math.round(right)} px`));
+        }
+      }
+      // A field's text runs in its box less its padding; an icon drawn over that part hides it.
+      const icons = [...root.querySelectorAll('div, span')].filter(
+        (element) => element.childElementCount === 0 && /material-community/i.test(getComputedStyle(element).fontFamily) && element.checkVisibility(),
+      );
+      for (const field of root.querySelectorAll('input, textarea')) {
+        if (!field.checkVisibility()) continue;
+        const style = getComputedStyle(field);
+        const box = field.getBoundingClientRect();
+        const textLeft = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+        const textRight = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+        for (const icon of icons) {
+          const glyph = icon.getBoundingClientRect();
+          const across = Math.min(textRight, glyph.right) - Math.max(textLeft, glyph.left);
+          const along = Math.min(box.bottom, glyph.bottom) - Math.max(box.top, glyph.top);
+          if (across > 1 && along > 1) {
+            found.add(`the text of ${field.getAttribute('data-testid') ?? field.getAttribute('aria-label') ?? 'a field'} runs under an icon (${Math.round(across)} px of it)`);
+          }
         }
       }
     }
