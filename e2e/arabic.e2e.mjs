@@ -283,6 +283,7 @@ for (const theme of themes) {
       await assertAtStart(page.getByTestId('order_details.back_button'), "the details' back button");
       await page.getByTestId('order_details.back_button').click();
       await page.getByTestId('orders_list.search_input').waitFor();
+
       await backToDashboard(screenSelector('orders_list.screen'));
     });
 
@@ -315,6 +316,36 @@ for (const theme of themes) {
       await checkScreen('nearby', { root: 'nearby_drivers.screen', texts: ['Nearby Delivery Boys'], title: 'Nearby Delivery Boys' });
       await assertAtStart(backButton(screenSelector('nearby_drivers.screen')), "the nearby screen's back button");
       await backToDashboard(screenSelector('nearby_drivers.screen'));
+    });
+
+    // Paper's dialogs name their backdrop "Close modal", in English whatever the app speaks.
+    const dialogBackdrop = { todo: 'the dialogs\' backdrop is named "Close modal" in English' };
+
+    it('the dialog cancelling an order', dialogBackdrop, async () => {
+      await fromDashboard();
+      await openDrawer();
+      await page.getByTestId('drawer.item.orders').click();
+      await page.getByTestId('orders_list.filter.pending').click();
+      await page.getByTestId('orders_list.item').first().click();
+      await page.getByTestId('order_details.cancel_button').click();
+      await page.getByTestId('order_details.cancel_dialog.keep').waitFor();
+      await checkScreen('cancel-dialog', { root: 'order_details.cancel_dialog', texts: ['Cancel Order'] });
+      await page.getByTestId('order_details.cancel_dialog.keep').click();
+      await page.getByTestId('order_details.cancel_dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('order_details.back_button').click();
+      await backToDashboard(screenSelector('orders_list.screen'));
+    });
+
+    it('the dialog signing out', dialogBackdrop, async () => {
+      await fromDashboard();
+      await openDrawer();
+      await page.getByTestId('drawer.item.profile').click();
+      await page.getByTestId('profile.sign_out_button').click();
+      await page.getByTestId('sign_out_dialog.cancel').waitFor();
+      await checkScreen('sign-out-dialog', { root: 'sign_out_dialog', texts: ['Sign Out'] });
+      await page.getByTestId('sign_out_dialog.cancel').click();
+      await page.getByTestId('sign_out_dialog').waitFor({ state: 'detached' });
+      await backToDashboard(screenSelector('profile.screen'));
     });
 
     it('profile and settings', async () => {
