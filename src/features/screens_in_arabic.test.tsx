@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse as MswResponse } from 'msw';
 import { Routes } from '../core/constants/routes';
 import { SessionStorage } from '../data/local/session_storage';
@@ -92,6 +92,18 @@ const screens: [string, () => Promise<void | (string | RegExp)[]>][] = [
     },
   ],
   [
+    'dashboard, failed to load',
+    async () => {
+      server.use(
+        http.get(`${apiBase}/partner/dashboard`, () => MswResponse.json({ success: false, message: 'Dashboard unavailable' }, { status: 500 })),
+      );
+      renderScreen('/home', { container: await signedIn() });
+      await screen.findByTestId('home.retry_button');
+      // The backend's own message is shown as received.
+      return ['Dashboard unavailable'];
+    },
+  ],
+  [
     'drawer',
     async () => {
       const { user } = renderScreen('/home', { container: await signedIn() });
@@ -105,6 +117,17 @@ const screens: [string, () => Promise<void | (string | RegExp)[]>][] = [
     async () => {
       renderScreen('/orders', { stackBelow: ['/home'] });
       expect(await screen.findAllByTestId('orders_list.item')).toHaveLength(orders.length);
+    },
+  ],
+  [
+    'orders list, searched with no match',
+    async () => {
+      const { user } = renderScreen('/orders', { stackBelow: ['/home'] });
+      await screen.findAllByTestId('orders_list.item');
+      await user.type(screen.getByTestId('orders_list.search_input'), 'zzz');
+      await waitFor(() => expect(screen.queryAllByTestId('orders_list.item')).toEqual([]));
+      // What was typed stays as typed.
+      return ['zzz'];
     },
   ],
   [
