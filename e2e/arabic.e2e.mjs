@@ -318,10 +318,7 @@ for (const theme of themes) {
       await backToDashboard(screenSelector('nearby_drivers.screen'));
     });
 
-    // Paper's dialogs name their backdrop "Close modal", in English whatever the app speaks.
-    const dialogBackdrop = { todo: 'the dialogs\' backdrop is named "Close modal" in English' };
-
-    it('the dialog cancelling an order', dialogBackdrop, async () => {
+    it('the dialog cancelling an order', async () => {
       await fromDashboard();
       await openDrawer();
       await page.getByTestId('drawer.item.orders').click();
@@ -336,7 +333,7 @@ for (const theme of themes) {
       await backToDashboard(screenSelector('orders_list.screen'));
     });
 
-    it('the dialog signing out', dialogBackdrop, async () => {
+    it('the dialog signing out', async () => {
       await fromDashboard();
       await openDrawer();
       await page.getByTestId('drawer.item.profile').click();

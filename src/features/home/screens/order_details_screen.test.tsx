@@ -879,8 +879,7 @@ describe('OrderDetailsScreen', () => {
       expect(dialog.getAllByText('إلغاء الطلب')).toHaveLength(2);
       expect(dialog.getByText('هل أنت متأكد من إلغاء هذا الطلب؟ لا يمكن التراجع عن هذا الإجراء.')).toBeOnTheScreen();
       expect(dialog.getByText('الإبقاء على الطلب')).toBeOnTheScreen();
-      // Paper names the dialog's backdrop itself, and lets no dialog rename it.
-      expect(strayLatinTexts(screen.getByTestId('order_details.cancel_dialog'), ['Close modal'])).toEqual([]);
+      expect(strayLatinTexts(screen.getByTestId('order_details.cancel_dialog'))).toEqual([]);
 
       await render.user.press(screen.getByTestId('order_details.cancel_dialog.confirm'));
       expect(within(await screen.findByTestId('message_bar')).getByText('تم إلغاء الطلب بنجاح')).toBeOnTheScreen();

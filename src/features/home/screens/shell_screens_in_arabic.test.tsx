@@ -154,8 +154,7 @@ const cases: ArabicCase[] = [
       await screen.findByTestId('sign_out_dialog');
       return render;
     },
-    // Paper's dialog names its scrim itself and lets no one name it otherwise.
-    allowed: () => [...receivedTexts, 'Close modal'],
+    allowed: () => receivedTexts,
     texts: ['هل أنت متأكد من أنك تريد تسجيل الخروج من حسابك؟', 'إلغاء'],
   },
   {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { touchTarget } from '../../shared/touch_target';
 import { withOpacity } from './paint';
@@ -78,19 +80,28 @@ export function ConfirmDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const bold = look.emphatic ? styles.bold : undefined;
   const color = theme.dark ? look.color.dark : look.color.light;
   const confirmColor = theme.dark ? look.confirmColor.dark : look.confirmColor.light;
   return (
     <Portal>
-      <Dialog
+      {/* Paper's Modal in the frame Paper's Dialog draws: the Dialog names its backdrop "Close modal"
+          in English whatever the app speaks, and offers no way to name it otherwise. */}
+      <Modal
         visible={visible}
         onDismiss={() => onAnswer(false)}
+        overlayAccessibilityLabel={t('closeDialog')}
         theme={{ colors: { backdrop: look.scrim } }}
-        style={{ backgroundColor: theme.app.card.background }}
+        contentContainerStyle={[
+          styles.frame,
+          { borderRadius: 7 * theme.roundness, marginHorizontal: Math.max(insets.left, insets.right, 26) },
+          { backgroundColor: theme.app.card.background },
+        ]}
         testID={look.testID}
       >
-        <Dialog.Title>
+        <Dialog.Title style={styles.firstChild}>
           <View style={styles.title}>
             <View style={[styles.iconSquare, { backgroundColor: withOpacity(color, look.iconTintOpacity) }]}>
               <Icon source={look.icon} size={20} color={color} />
@@ -131,12 +142,15 @@ export function ConfirmDialog({
             {look.confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // As Paper's Dialog: room for the shadow on Android, which does not draw outside a view.
+  frame: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  firstChild: { marginTop: 24 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconSquare: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   titleText: { flexShrink: 1 },

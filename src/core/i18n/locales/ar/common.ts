@@ -6,4 +6,5 @@ export const common: CatalogOf<typeof english> = {
   appName: 'Velmora Partner Portal',
   retry: 'إعادة المحاولة',
   cancel: 'إلغاء',
+  closeDialog: 'إغلاق مربع الحوار',
 };
