@@ -56,6 +56,7 @@ function serveBackend(): void {
     http.get(`${apiBase}/partner/dashboard`, () => MswResponse.json(envelope(dashboardJson()))),
     http.get(`${apiBase}/orders`, () => MswResponse.json({ data: orders })),
     http.get(`${apiBase}/orders/1042`, () => MswResponse.json(envelope(orderJson({ id: 1042, status: 'picked_up', delivery_boy: deliveryBoyJson() })))),
+    http.get(`${apiBase}/orders/1041`, () => MswResponse.json(envelope(orderJson({ id: 1041, status: 'pending', delivery_boy: null })))),
     http.get(`${apiBase}/partner/tracking/order/1042`, () => MswResponse.json(envelope({ lat: 25.3, lng: 51.52 }))),
     http.get(`${apiBase}/partner/delivery-boys/nearby`, () =>
       MswResponse.json(envelope([nearbyDriverJson(), nearbyDriverJson({ id: 8, name: 'Corner Shop', status: 'offline', is_online: 0, distance: 11 })])),
@@ -139,6 +140,14 @@ const screens: [string, () => Promise<void | (string | RegExp)[]>][] = [
     },
   ],
   [
+    'the dialog cancelling an order',
+    async () => {
+      const { user } = renderScreen('/order-details', { params: { orderId: 1041 }, stackBelow: ['/home'] });
+      await user.press(await screen.findByTestId('order_details.cancel_button'));
+      await screen.findByTestId('order_details.cancel_dialog');
+    },
+  ],
+  [
     'create order, with its field errors',
     async () => {
       const { user } = renderScreen('/create-order', { stackBelow: ['/home'] });
@@ -168,6 +177,14 @@ const screens: [string, () => Promise<void | (string | RegExp)[]>][] = [
     async () => {
       renderScreen('/profile', { container: await signedIn(), stackBelow: ['/home'] });
       await screen.findByTestId('profile.screen');
+    },
+  ],
+  [
+    'the dialog signing out',
+    async () => {
+      const { user } = renderScreen('/profile', { container: await signedIn(), stackBelow: ['/home'] });
+      await user.press(await screen.findByTestId('profile.sign_out_button'));
+      await screen.findByTestId('sign_out_dialog');
     },
   ],
   [
