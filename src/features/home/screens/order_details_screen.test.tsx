@@ -802,7 +802,7 @@ describe('OrderDetailsScreen', () => {
       await requests.settle();
       for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
 
-      expect(screen.getByText(`الطلب رقم ${isolated('42')}`)).toBeOnTheScreen();
+      expect(screen.getByText(`الطلب ${isolated('#42')}`)).toBeOnTheScreen();
       const details = within(screen.getByTestId('order_details.details_card'));
       for (const text of ['تفاصيل الطلب', 'اسم العميل', 'هاتف العميل', 'عنوان الاستلام', 'عنوان التسليم', 'ملاحظات']) {
         expect(details.getByText(text)).toBeOnTheScreen();
@@ -837,7 +837,7 @@ describe('OrderDetailsScreen', () => {
 
       await act(() => inArabic());
       // Parts drawn only when what they show changes (the status, the history, the cards) too.
-      expect(screen.getByText(`الطلب رقم ${isolated('42')}`)).toBeOnTheScreen();
+      expect(screen.getByText(`الطلب ${isolated('#42')}`)).toBeOnTheScreen();
       expect(within(screen.getByTestId('order_details.status_pill')).getByText('تم القبول')).toBeOnTheScreen();
       expect(screen.getByText('على بُعد 2.2 كم من نقطة الاستلام')).toBeOnTheScreen();
       expect(screen.getByText('السائق المعيَّن')).toBeOnTheScreen();

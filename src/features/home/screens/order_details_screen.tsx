@@ -125,7 +125,7 @@ function OrderDetailsForId({ orderId }: { orderId: number }) {
 
 /** "Order #42"; the id stays one left-to-right run inside Arabic. */
 function orderTitle(id: number): string {
-  return i18n.t('details:title', { id: ltrRun(String(id)) });
+  return i18n.t('details:title', { id: ltrRun(`#${id}`) });
 }
 
 function BackAction({ color }: { color: string }) {

@@ -512,7 +512,7 @@ describe('OrdersListScreen in Arabic', () => {
   const fromBackend = ['AHMED', 'Ravi Kumar', 'Corner Shop, Al Sadd', 'West Bay Tower 3', 'Block 12 Market', 'on_hold', 'Maintenance'];
   // The test stack names the route of the screen under test.
   const allowed = [...fromBackend, '/orders'];
-  const isolated = (id: number) => `\u2066${id}\u2069`;
+  const isolated = (text: string) => `\u2066${text}\u2069`;
   const arabicDate = /^\d{1,2}\/\d{1,2}\/2024 \d{1,2}:\d{2} [صم]$/;
 
   it('shows every text in Arabic: bar, search, pills with their counts, rows with their statuses, dates and footers', async () => {
@@ -532,8 +532,8 @@ describe('OrdersListScreen in Arabic', () => {
 
     const rows = screen.getAllByTestId('orders_list.item');
     // Each id a left-to-right run after the Arabic words.
-    expect(rows.map((row) => within(row).getByText(/^الطلب #/))).toHaveLength(7);
-    const row = (id: number) => rows.find((item) => within(item).queryByText(`الطلب #${isolated(id)}`) !== null)!;
+    expect(rows.map((row) => within(row).getByText(/^الطلب \u2066#/))).toHaveLength(7);
+    const row = (id: number) => rows.find((item) => within(item).queryByText(`الطلب ${isolated(`#${id}`)}`) !== null)!;
     for (const [id, status, footer] of [
       [77, 'ملغى', []],
       [1203, 'تم الاستلام', ['Ravi Kumar']],

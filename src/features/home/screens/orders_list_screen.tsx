@@ -633,7 +633,7 @@ function OrderListItem({
       <View style={styles.itemHeader}>
         <RNText style={look.title}>
           {texts.orderNumber}
-          {ltrRun(String(order.id))}
+          {ltrRun(`#${order.id}`)}
         </RNText>
         <View style={badge.badge}>
           <RNText style={[look.badgeText, badge.label, look.badgeLetters]} accessibilityLabel={statusAccessibilityLabel(order.status)}>

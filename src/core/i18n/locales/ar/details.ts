@@ -3,7 +3,7 @@ import type { details as english } from '../en/details';
 
 export const details: CatalogOf<typeof english> = {
   noOrderId: 'لم يُحدَّد رقم الطلب',
-  title: 'الطلب رقم {{id}}',
+  title: 'الطلب {{id}}',
   back: 'رجوع',
   loadingOrder: 'جارٍ تحميل الطلب',
   refreshOrder: 'تحديث الطلب',

@@ -32,7 +32,7 @@ export const orders: CatalogOf<typeof english> = {
     cancelled: 'ملغاة',
   },
   pillName: '{{label}}، {{number}}',
-  orderNumber: 'الطلب #',
+  orderNumber: 'الطلب ',
   notes: 'ملاحظات',
   searchingDriver: 'جارٍ البحث عن سائق...',
 };

@@ -1,7 +1,8 @@
 /** One order's screen, its map and the dialogs and lines it shares with other screens. */
 export const details = {
   noOrderId: 'No Order ID specified',
-  title: 'Order #{{id}}',
+  // {{id}} is "#" and the order's number, as one left-to-right run, as on the dashboard and the list.
+  title: 'Order {{id}}',
   back: 'Back',
   loadingOrder: 'Loading order',
   refreshOrder: 'Refresh order',

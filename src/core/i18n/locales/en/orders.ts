@@ -32,8 +32,8 @@ export const orders = {
   },
   /** A pill as a screen reader names it once the orders are counted: "Pending 3". */
   pillName: '{{label}} {{number}}',
-  /** Followed by the order's id: "Order #12". */
-  orderNumber: 'Order #',
+  /** Followed by "#" and the order's id as one left-to-right run: "Order #12". */
+  orderNumber: 'Order ',
   notes: 'Notes',
   searchingDriver: 'Searching driver...',
 } as const;
